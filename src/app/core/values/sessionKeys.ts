@@ -1,0 +1,88 @@
+/** Every key of the session store. "pass" and "password" live in the secure storage. */
+export const keys = {
+  domain: 'domain',
+  user: 'user',
+  pass: 'pass',
+  username: 'username',
+  password: 'password',
+  name: 'name',
+  role: 'role',
+  isFingerPrintLogin: 'isFingerPrintLogin',
+} as const;
+
+/**
+ * The 24 access flags: stored key, and the answer member it is filled from for a customer
+ * and for an assistant. Names are the portal's own, misspellings included.
+ */
+export const accessFlagRows: readonly { key: string; customer: string; assistant: string }[] = [
+  { key: 'customerSaveOrder', customer: 'customerSaveOrder', assistant: 'assistantSaveOrder' },
+  { key: 'customerFollowOrder', customer: 'customerFollowOrder', assistant: 'assistantFollowOrder' },
+  { key: 'customerOrderList', customer: 'customerOrderList', assistant: 'assistantOrderList' },
+  { key: 'customerBills', customer: 'customerBills', assistant: 'assistantBills' },
+  { key: 'customerPeymentList', customer: 'customerPeymentList', assistant: 'assistantPeymentList' },
+  { key: 'cusomerPeymentBills', customer: 'cusomerPeymentBills', assistant: 'assistantPeymentBills' },
+  {
+    key: 'customerChangeProfile',
+    customer: 'customerChangeProfile',
+    assistant: 'assistantChangeProfile',
+  },
+  { key: 'customerPeykSend', customer: 'customerPeykSend', assistant: 'assistantPeykSend' },
+  { key: 'customerCalender', customer: 'customerCalender', assistant: 'assistantCalender' },
+  {
+    key: 'customerServiceTariff',
+    customer: 'customerServiceTariff',
+    assistant: 'assistantServiceTariff',
+  },
+  {
+    key: 'customerProductionStatus',
+    customer: 'customerProductionStatus',
+    assistant: 'assistantProductionStatus',
+  },
+  {
+    key: 'customerConversation',
+    customer: 'customerConversation',
+    assistant: 'assistantConversation',
+  },
+  {
+    key: 'customerFestivalList',
+    customer: 'customerFestivalList',
+    assistant: 'assistantFestivalList',
+  },
+  { key: 'customerScores', customer: 'customerScores', assistant: 'assistantScores' },
+  { key: 'customerProposal', customer: 'customerProposal', assistant: 'assistantProposal' },
+  { key: 'customerCriticisms', customer: 'customerCriticisms', assistant: 'assistantCriticisms' },
+  { key: 'customerSendSms', customer: 'customerSendSms', assistant: 'assistantSendSms' },
+  { key: 'customerReceiveSms', customer: 'customerReceiveSms', assistant: 'assistantReceiveSms' },
+  { key: 'customerSendMessage', customer: 'customerSendMessage', assistant: 'assistantSendMessage' },
+  {
+    key: 'customerReceiveMessage',
+    customer: 'customerReceiveMessage',
+    assistant: 'assistantReceiveMessage',
+  },
+  {
+    key: 'customerReceiveEmail',
+    customer: 'customerReceiveEmail',
+    assistant: 'assistantReceiveEmail',
+  },
+  { key: 'customerAccessSite', customer: 'customerAccessSite', assistant: 'assistantAccessSite' },
+  { key: 'customerHelp', customer: 'customerHelp', assistant: 'assistantHelp' },
+  {
+    key: 'assistantUnconfirmedOrders',
+    customer: 'customerUnconfirmedOrders',
+    assistant: 'assistantUnconfirmedOrders',
+  },
+];
+
+/** The role text that marks an assistant. */
+export const ASSISTANT_ROLE_MARK = 'دستیار';
+
+/** The app's version and the type it reports at sign-in. */
+export const APP_VERSION = '2.0.1';
+export const APP_TYPE = 'LC';
+
+/** Texts of the notices that the app writes itself. */
+export const messages = {
+  serverProblem: 'مشکلی در ارتباط با سرور بوجود آمده است.',
+  noAccess: 'عدم دسترسی',
+  connectError: 'خطا در اتصال به دامنه',
+} as const;

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, logoColor } from '../core/values/colors';
+import { Texts } from './text';
+
+export const APP_BAR_HEIGHT = 56;
+
+type AppBarProps = {
+  /** A text is drawn centred, white, bold, size 20; anything else is drawn as given. */
+  title?: string | ReactNode;
+  /** Shows the standard back control calling this. */
+  onBack?: () => void;
+  /** A leading control of the screen's own (e.g. the drawer button). */
+  leading?: ReactNode;
+  /** Space between the leading control and the title. */
+  titleSpacing?: number;
+  elevated?: boolean;
+};
+
+/** The app bar of every screen: brand colour, white title and icons. */
+export function AppBar({ title, onBack, leading, titleSpacing = 16, elevated = true }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const lead =
+    leading ??
+    (onBack ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="بازگشت"
+        testID="app-bar-back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.iconButton}
+      >
+        {/* Points right: the way back in a right-to-left screen. */}
+        <MaterialIcons name="arrow-forward" size={24} color={colors.white} />
+      </Pressable>
+    ) : null);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }, elevated && styles.elevated]}>
+      <View style={styles.row}>
+        {lead ? <View style={styles.leading}>{lead}</View> : null}
+        <View style={[styles.title, { marginHorizontal: titleSpacing }]}>
+          {typeof title === 'string' ? (
+            <Texts text={title} color={colors.white} size={20} weight="700" />
+          ) : (
+            title
+          )}
+        </View>
+        {lead ? <View style={styles.leading} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: logoColor },
+  elevated: {
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: 8 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

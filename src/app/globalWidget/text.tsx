@@ -1,0 +1,36 @@
+import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
+
+import { fonts } from '../core/values/colors';
+
+export type TextsProps = {
+  text: string;
+  color?: string;
+  size?: number;
+  maxLines?: number;
+  weight?: TextStyle['fontWeight'];
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** The app's one way of writing a label: one line of size 16 unless told otherwise. */
+export function Texts({ text, color, size, maxLines, weight, style, testID }: TextsProps) {
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={maxLines ?? 1}
+      style={[
+        styles.base,
+        { fontSize: size ?? 16 },
+        color !== undefined && { color },
+        weight !== undefined && { fontWeight: weight },
+        style,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontFamily: fonts.sans },
+});

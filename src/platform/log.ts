@@ -1,0 +1,43 @@
+/**
+ * The app's debug log: one line of plain text per call.
+ *
+ * Callers never hand it a password or a token. Addresses go through `redactAddress`, which
+ * empties the values of credential query parameters while keeping their names.
+ */
+const CREDENTIAL_PARAMS = ['username', 'password'];
+
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => {
+  console.log(line);
+};
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces where log lines go (tests collect them). Returns the previous sink. */
+export function setLogSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** "…?username=abc&password=xyz" becomes "…?username=&password=". Nothing else changes. */
+export function redactAddress(address: string | null | undefined): string {
+  if (address == null) return '';
+  const queryStart = address.indexOf('?');
+  if (queryStart < 0) return address;
+  const hashStart = address.indexOf('#', queryStart);
+  const end = hashStart < 0 ? address.length : hashStart;
+  const query = address
+    .slice(queryStart + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return CREDENTIAL_PARAMS.includes(name.toLowerCase()) ? `${name}=` : pair;
+    })
+    .join('&');
+  return `${address.slice(0, queryStart + 1)}${query}${address.slice(end)}`;
+}

@@ -1,0 +1,41 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+
+/** Every route of the app with the inputs it is opened with. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  BeforeLogin: { domain: string; username: string; password: string };
+  BottomNavBar: { username: string; password: string };
+  LogOutPage: { domain: string };
+  DrawerWebView: { url: string; title: string; showAppBar: boolean };
+  ChangePass: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+type Params<N extends RouteName> = RootStackParamList[N];
+
+type RouteArgs<N extends RouteName> = Params<N> extends undefined ? [] : [Params<N>];
+
+/** The navigation service: the one container ref, usable without a screen at hand. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Pushes a new route on top of the stack. */
+export function pushRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, args[0]));
+}
+
+/** Replaces the whole route stack with one new route. */
+export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }),
+  );
+}
+
+/** Width of the app's window in logical pixels. */
+export function screenWidth(): number {
+  return Dimensions.get('window').width;
+}
