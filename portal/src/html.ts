@@ -61,20 +61,20 @@ export function renderPage(frame: PageFrame): string {
       ? new Markup('')
       : html`<p class="user" data-user="${frame.userName}">کاربر: ${frame.userName}</p>`;
   return html`<!DOCTYPE html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${frame.title}</title>
-<style>${new Markup(STYLE)}</style>
-</head>
-<body>
-<main data-page="${frame.key}" data-signed-in="${signedIn ? 'true' : 'false'}">
-<h1>${frame.title}</h1>
-${user}
-${frame.body}
-</main>
-</body>
-</html>
-`.html;
+    <html lang="fa" dir="rtl">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${frame.title}</title>
+        <style>
+          ${new Markup(STYLE)}
+        </style>
+      </head>
+      <body>
+        <main data-page="${frame.key}" data-signed-in="${signedIn ? 'true' : 'false'}">
+          <h1>${frame.title}</h1>
+          ${user} ${frame.body}
+        </main>
+      </body>
+    </html> `.html;
 }

@@ -3,17 +3,34 @@ import { html, type Markup } from './html';
 
 export function table(headers: readonly string[], rows: readonly (readonly string[])[]): Markup {
   const head = headers.map((header) => html`<th>${header}</th>`);
-  const body = rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell}</td>`)}</tr>`);
-  return html`<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+  const body = rows.map(
+    (row) =>
+      html`<tr>
+        ${row.map((cell) => html`<td>${cell}</td>`)}
+      </tr>`,
+  );
+  return html`<table>
+    <thead>
+      <tr>
+        ${head}
+      </tr>
+    </thead>
+    <tbody>
+      ${body}
+    </tbody>
+  </table>`;
 }
 
 export function list(items: readonly string[]): Markup {
-  return html`<ul>${items.map((item) => html`<li>${item}</li>`)}</ul>`;
+  return html`<ul>
+    ${items.map((item) => html`<li>${item}</li>`)}
+  </ul>`;
 }
 
-export const dashboard = (): Markup => html`<p>خلاصه وضعیت امروز</p>
-${list(['سفارش های در حال ساخت: ۴', 'سفارش های آماده ارسال: ۲', 'مانده حساب: ۱۲٬۵۰۰٬۰۰۰ ریال'])}
-<p><a href="/Order" data-link="OrderList">مشاهده لیست سفارشات</a></p>`;
+export const dashboard = (): Markup =>
+  html`<p>خلاصه وضعیت امروز</p>
+    ${list(['سفارش های در حال ساخت: ۴', 'سفارش های آماده ارسال: ۲', 'مانده حساب: ۱۲٬۵۰۰٬۰۰۰ ریال'])}
+    <p><a href="/Order" data-link="OrderList">مشاهده لیست سفارشات</a></p>`;
 
 export const orderList = (): Markup =>
   table(
@@ -25,12 +42,26 @@ export const orderList = (): Markup =>
     ],
   );
 
-export const createOrder = (): Markup => html`<form method="get" action="">
-<p><label>نام بیمار <input name="patient"></label></p>
-<p><label>نوع کار <select name="work"><option>روکش</option><option>ایمپلنت</option><option>پروتز</option></select></label></p>
-<p><label>رنگ <input name="shade" value="A2"></label></p>
-<p><button type="submit">ثبت سفارش</button></p>
-</form>`;
+export const createOrder = (): Markup =>
+  html`<form method="get" action="">
+    <p>
+      <label>نام بیمار <input name="patient" /></label>
+    </p>
+    <p>
+      <label
+        >نوع کار
+        <select name="work">
+          <option>روکش</option>
+          <option>ایمپلنت</option>
+          <option>پروتز</option>
+        </select></label
+      >
+    </p>
+    <p>
+      <label>رنگ <input name="shade" value="A2" /></label>
+    </p>
+    <p><button type="submit">ثبت سفارش</button></p>
+  </form>`;
 
 export const productionOrder = (): Markup =>
   table(
@@ -59,9 +90,10 @@ export const paymentList = (): Markup =>
     ],
   );
 
-export const requestPeyk = (): Markup => html`<p>برای ارسال یا دریافت کار، درخواست پیک ثبت کنید.</p>
-${list(['آخرین درخواست: ۱۴۰۳/۰۳/۰۸ ساعت ۱۰:۳۰ — انجام شد'])}
-<p><button type="button">درخواست پیک جدید</button></p>`;
+export const requestPeyk = (): Markup =>
+  html`<p>برای ارسال یا دریافت کار، درخواست پیک ثبت کنید.</p>
+    ${list(['آخرین درخواست: ۱۴۰۳/۰۳/۰۸ ساعت ۱۰:۳۰ — انجام شد'])}
+    <p><button type="button">درخواست پیک جدید</button></p>`;
 
 export const userPanel = (account: Account): Markup =>
   table(
@@ -74,10 +106,7 @@ export const userPanel = (account: Account): Markup =>
   );
 
 export const unconfirmedOrders = (): Markup =>
-  table(
-    ['شماره', 'بیمار', 'تاریخ ثبت'],
-    [['۱۴۰۵', 'سارا امینی', '۱۴۰۳/۰۳/۱۰']],
-  );
+  table(['شماره', 'بیمار', 'تاریخ ثبت'], [['۱۴۰۵', 'سارا امینی', '۱۴۰۳/۰۳/۱۰']]);
 
 export const serviceTariff = (): Markup =>
   table(
@@ -111,10 +140,12 @@ export const emails = (): Markup =>
   messageTable('فرستنده', [['۱۴۰۳/۰۳/۰۹', 'لابراتوار', 'خبرنامه ماهانه لابراتوار']]);
 
 export const critics = (): Markup =>
-  html`<p>انتقادات ثبت شده شما:</p>${list(['زمان تحویل سفارش ۱۴۰۱ طولانی بود'])}`;
+  html`<p>انتقادات ثبت شده شما:</p>
+    ${list(['زمان تحویل سفارش ۱۴۰۱ طولانی بود'])}`;
 
 export const offers = (): Markup =>
-  html`<p>پیشنهادات ثبت شده شما:</p>${list(['امکان پرداخت اقساطی اضافه شود'])}`;
+  html`<p>پیشنهادات ثبت شده شما:</p>
+    ${list(['امکان پرداخت اقساطی اضافه شود'])}`;
 
 export const calendar = (): Markup =>
   table(

@@ -16,55 +16,65 @@ export const PORTAL_PAGES: readonly PortalPage[] = [
   { href: '/Dashboard', key: 'Dashboard', title: 'داشبورد', content: content.dashboard },
   { href: '/Order', key: 'OrderList', title: 'لیست سفارشات', content: content.orderList },
   {
-    href: '/Order/CreateOrder', key: 'CreateOrder',
+    href: '/Order/CreateOrder',
+    key: 'CreateOrder',
     title: 'ثبت سفارشات',
     content: content.createOrder,
   },
   {
-    href: '/Order/ProductionOrder', key: 'ProductionOrder',
+    href: '/Order/ProductionOrder',
+    key: 'ProductionOrder',
     title: 'پیگیری سفارشات',
     content: content.productionOrder,
   },
   { href: '/Order/Pay', key: 'Pay', title: 'صورتحساب', content: content.pay },
   {
-    href: '/Order?handler=PaymentList', key: 'PaymentList',
+    href: '/Order?handler=PaymentList',
+    key: 'PaymentList',
     title: 'لیست پرداخت ها',
     content: content.paymentList,
   },
   {
-    href: '/Peyk/RequestPeyk', key: 'RequestPeyk',
+    href: '/Peyk/RequestPeyk',
+    key: 'RequestPeyk',
     title: 'درخواست پیک',
     content: content.requestPeyk,
   },
   { href: '/UserPanel', key: 'UserPanel', title: 'پروفایل', content: content.userPanel },
   {
-    href: '/order/UnconfirmedOrders', key: 'UnconfirmedOrders',
+    href: '/order/UnconfirmedOrders',
+    key: 'UnconfirmedOrders',
     title: 'سفارشات تایید نشده',
     content: content.unconfirmedOrders,
   },
   {
-    href: '/ServiceTariff?tarefa=1', key: 'ServiceTariff',
+    href: '/ServiceTariff?tarefa=1',
+    key: 'ServiceTariff',
     title: 'تعرفه خدمات',
     content: content.serviceTariff,
   },
   { href: '/Festivals', key: 'Festivals', title: 'لیست جشنواره ها', content: content.festivals },
   {
-    href: '/Messages?id=1&handler=SmsSendHistory', key: 'SmsSendHistory',
+    href: '/Messages?id=1&handler=SmsSendHistory',
+    key: 'SmsSendHistory',
     title: 'پیامک های ارسالی',
     content: content.smsSendHistory,
   },
   {
-    href: '/Messages?handler=ReceiveSms', key: 'ReceiveSms',
+    href: '/Messages?handler=ReceiveSms',
+    key: 'ReceiveSms',
     title: 'پیامک های دریافتی',
     content: content.receiveSms,
   },
   {
-    href: '/Messages?handler=SendMessage', key: 'SendMessage',
+    href: '/Messages?handler=SendMessage',
+    key: 'SendMessage',
     title: 'پیام های ارسالی',
     content: content.sendMessage,
   },
   {
-    href: '/Messages?handler=ReceiveMessage', key: 'ReceiveMessage',
+    href: '/Messages?handler=ReceiveMessage',
+    key: 'ReceiveMessage',
     title: 'پیام های دریافتی',
     content: content.receiveMessage,
   },
@@ -72,7 +82,8 @@ export const PORTAL_PAGES: readonly PortalPage[] = [
   { href: '/Critics', key: 'Critics', title: 'انتقادات', content: content.critics },
   { href: '/Offers', key: 'Offers', title: 'پیشنهادات', content: content.offers },
   {
-    href: '/Calendar', key: 'Calendar',
+    href: '/Calendar',
+    key: 'Calendar',
     title: 'تقویم کاری لابراتوار',
     content: content.calendar,
   },
@@ -101,23 +112,29 @@ export function findPortalPage(path: string, handler: string | undefined): Porta
   return ADDRESSES.find(({ address }) => address.path === path && address.handler === wanted)?.page;
 }
 
-export const signInRequired = (): Markup => html`<h2>ورود لازم است</h2>
-<p>برای مشاهده این صفحه ابتدا وارد شوید</p>`;
+export const signInRequired = (): Markup =>
+  html`<h2>ورود لازم است</h2>
+    <p>برای مشاهده این صفحه ابتدا وارد شوید</p>`;
 
 export const INDEX_TITLE = 'پرتال لابراتوار';
 
-export const indexContent = (): Markup => html`<p>به پرتال لابراتوار خوش آمدید.</p>
-<nav>${PORTAL_PAGES.map((page) => html`<p><a href="${page.href}">${page.title}</a></p>`)}</nav>`;
+export const indexContent = (): Markup =>
+  html`<p>به پرتال لابراتوار خوش آمدید.</p>
+    <nav>
+      ${PORTAL_PAGES.map((page) => html`<p><a href="${page.href}">${page.title}</a></p>`)}
+    </nav>`;
 
-export const welcomeContent = (): Markup => html`<p>ورود شما با موفقیت انجام شد.</p>
-<p><a href="/Dashboard">رفتن به داشبورد</a></p>`;
+export const welcomeContent = (): Markup =>
+  html`<p>ورود شما با موفقیت انجام شد.</p>
+    <p><a href="/Dashboard">رفتن به داشبورد</a></p>`;
 
 export const loginFailedContent = (): Markup =>
   html`<p>نام کاربری یا رمز عبور اشتباه است یا اجازه ورود به پرتال را ندارید.</p>`;
 
 export const logoutContent = (): Markup => html`<p>برای ورود دوباره از برنامه استفاده کنید.</p>`;
 
-export const downloadContent = (): Markup => html`<p>نسخه جدید برنامه لابراتوار منتشر شده است.</p>
-<p>برای دریافت آن با لابراتوار تماس بگیرید یا از فروشگاه برنامه ها نسخه جدید را نصب کنید.</p>`;
+export const downloadContent = (): Markup =>
+  html`<p>نسخه جدید برنامه لابراتوار منتشر شده است.</p>
+    <p>برای دریافت آن با لابراتوار تماس بگیرید یا از فروشگاه برنامه ها نسخه جدید را نصب کنید.</p>`;
 
 export const notFoundContent = (): Markup => html`<p>آدرس وارد شده در پرتال وجود ندارد.</p>`;

@@ -9,7 +9,10 @@ export interface PortalState {
   sessions: SessionStore;
 }
 
-export function createPortalState(tokenTtlSeconds: number, sessionMaxAgeSeconds: number): PortalState {
+export function createPortalState(
+  tokenTtlSeconds: number,
+  sessionMaxAgeSeconds: number,
+): PortalState {
   return {
     accounts: new AccountDirectory(),
     tokens: new TokenStore(tokenTtlSeconds),

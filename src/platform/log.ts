@@ -41,3 +41,26 @@ export function redactAddress(address: string | null | undefined): string {
     .join('&');
   return `${address.slice(0, queryStart + 1)}${query}${address.slice(end)}`;
 }
+
+const SECRET_MEMBER = /password|token|authorization/i;
+
+/**
+ * A copy of a JSON value fit for the log: members that carry a password, a token or an
+ * authorisation (at any depth) keep their name and lose their value.
+ */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value)) {
+      copy[name] = SECRET_MEMBER.test(name) ? '' : redactSecrets(member);
+    }
+    return copy;
+  }
+  return value;
+}
+
+/** A JSON value written for the log with its secrets left out. */
+export function forLog(value: unknown): string {
+  return JSON.stringify(redactSecrets(value)) ?? String(value);
+}

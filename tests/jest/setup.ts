@@ -24,8 +24,8 @@ jest.mock('expo-secure-store', () => {
 
 // Every test starts on a device that has never run the app.
 beforeEach(async () => {
-  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
-  await AsyncStorage.clear();
+  const storage = require('@react-native-async-storage/async-storage');
+  await (storage.default ?? storage).clear();
   require('expo-secure-store').__items.clear();
   require('../../src/platform/preferences').forgetPreferencesCache();
   require('../../src/platform/secureStore').forgetSecureCache();

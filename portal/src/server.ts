@@ -1,0 +1,104 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerApiRoutes } from './apiRoutes';
+import { INVALID_LOGIN_REQUEST } from './loginAnswer';
+import { createPortalState } from './portalState';
+import { normaliseUrl, parseQuery, pathOf } from './urls';
+import { registerWebRoutes } from './webRoutes';
+
+export interface PortalOptions {
+  host?: string;
+  port?: number;
+  /** Lifetime of a bearer token from the token sign-in. */
+  tokenTtlSeconds?: number;
+  /** Lifetime of a web session (and the cookie's Max-Age). */
+  sessionMaxAgeSeconds?: number;
+  /** No request lines on the console. */
+  quiet?: boolean;
+}
+
+export interface RunningPortal {
+  /** Base address without a trailing slash, e.g. "http://127.0.0.1:5080". */
+  url: string;
+  close(): Promise<void>;
+  /** Makes every bearer token issued so far expire now. */
+  expireTokens(): void;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 5080;
+export const DEFAULT_TOKEN_TTL_SECONDS = 300;
+export const DEFAULT_SESSION_MAX_AGE_SECONDS = 3600;
+
+/** Logs method, path (never the query) and status; bodies and headers stay out of the log. */
+function addRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const elapsed = Math.round(reply.elapsedTime);
+    console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${elapsed}ms`);
+  });
+}
+
+function addErrorHandler(app: FastifyInstance, quiet: boolean): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (!quiet && status >= 500) console.error(`portal error: ${error.message}`);
+    if (pathOf(request.url).startsWith('/api/')) {
+      return reply.code(status).type('application/json; charset=utf-8').send(INVALID_LOGIN_REQUEST);
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('خطا در پردازش درخواست');
+  });
+}
+
+function formatUrl(host: string, port: number): string {
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return `http://${shownHost}:${port}`;
+}
+
+export async function buildPortal(options: PortalOptions = {}) {
+  const state = createPortalState(
+    options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+  );
+  const app = Fastify({
+    // The built-in logger would print URLs with their query strings (credentials); keep it off.
+    logger: false,
+    rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
+    routerOptions: { querystringParser: parseQuery },
+  });
+
+  // Every body is taken as text and parsed by the route, whatever Content-Type came with it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyCors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  if (!options.quiet) addRequestLog(app);
+  addErrorHandler(app, options.quiet ?? false);
+  registerApiRoutes(app, state);
+  registerWebRoutes(app, state);
+  return { app, state };
+}
+
+/** Starts a portal with freshly seeded accounts and no tokens or sessions. */
+export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
+  const host = options.host ?? DEFAULT_HOST;
+  const { app, state } = await buildPortal({ ...options, quiet: options.quiet ?? true });
+  await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return {
+    url: formatUrl(host, port ?? DEFAULT_PORT),
+    close: () => app.close(),
+    expireTokens: () => state.tokens.expireAll(),
+  };
+}

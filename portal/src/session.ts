@@ -1,0 +1,36 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Account } from './accounts';
+import type { PortalState } from './portalState';
+
+export const SESSION_COOKIE = 'portal_session';
+
+function sessionId(request: FastifyRequest): string | undefined {
+  return request.cookies[SESSION_COOKIE];
+}
+
+/** The account signed in through the request's session cookie, if any. */
+export function sessionAccount(state: PortalState, request: FastifyRequest): Account | undefined {
+  const userName = state.sessions.resolve(sessionId(request));
+  return userName === undefined ? undefined : state.accounts.find(userName);
+}
+
+export function startSession(state: PortalState, reply: FastifyReply, account: Account): void {
+  const id = state.sessions.create(account.userName);
+  reply.setCookie(SESSION_COOKIE, id, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    maxAge: state.sessions.maxAgeSeconds,
+  });
+}
+
+/** Forgets the request's session and tells the browser to drop the cookie. */
+export function endSession(state: PortalState, request: FastifyRequest, reply: FastifyReply): void {
+  state.sessions.end(sessionId(request));
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' });
+}
+
+export function hasSessionCookie(request: FastifyRequest): boolean {
+  return sessionId(request) !== undefined;
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Account, canUseSite } from './accounts';
+import { decodeBase64Text } from './base64Text';
+import { type Markup, renderPage } from './html';
+import * as pages from './pages';
+import type { PortalState } from './portalState';
+import { endSession, hasSessionCookie, sessionAccount, startSession } from './session';
+import { pathOf, queryValue } from './urls';
+
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+type Query = Record<string, string>;
+
+function sendPage(
+  reply: FastifyReply,
+  key: string,
+  title: string,
+  account: Account | undefined,
+  body: Markup,
+  status = 200,
+): FastifyReply {
+  const page = renderPage({ key, title, userName: account?.name, body });
+  return reply.code(status).type(HTML_TYPE).send(page);
+}
+
+function autoLogin(
+  state: PortalState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rawUserName: string,
+  rawPassword: string,
+): FastifyReply {
+  const userName = decodeBase64Text(rawUserName);
+  const password = decodeBase64Text(rawPassword);
+  const account = state.accounts.authenticate(userName, password);
+  if (account && canUseSite(account)) {
+    startSession(state, reply, account);
+    return sendPage(reply, 'Welcome', 'خوش آمدید', account, pages.welcomeContent());
+  }
+  if (hasSessionCookie(request)) endSession(state, request, reply);
+  return sendPage(reply, 'LoginFailed', 'ورود ناموفق', undefined, pages.loginFailedContent());
+}
+
+/** "/" and "/Index": home page, auto-login, logout and the download page. */
+function indexRoute(state: PortalState) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.query as Query;
+    const handler = (queryValue(query, 'handler') ?? '').toLowerCase();
+    if (handler === 'logout') {
+      endSession(state, request, reply);
+      return sendPage(
+        reply,
+        'Logout',
+        'از حساب کاربری خارج شدید',
+        undefined,
+        pages.logoutContent(),
+      );
+    }
+    const account = sessionAccount(state, request);
+    if (handler === 'downloadlcapp') {
+      return sendPage(reply, 'Download', 'دانلود نسخه جدید', account, pages.downloadContent());
+    }
+    const userName = queryValue(query, 'username');
+    const password = queryValue(query, 'password');
+    if (userName !== undefined && password !== undefined) {
+      return autoLogin(state, request, reply, userName, password);
+    }
+    const body = account ? pages.indexContent() : pages.signInRequired();
+    return sendPage(reply, 'Index', pages.INDEX_TITLE, account, body);
+  };
+}
+
+function notFound(state: PortalState, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const account = sessionAccount(state, request);
+  return sendPage(reply, 'NotFound', 'صفحه یافت نشد', account, pages.notFoundContent(), 404);
+}
+
+function portalPageRoute(state: PortalState) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request.url);
+    const handler = queryValue(request.query as Query, 'handler');
+    // An unknown handler falls back to the path's own page, as the laboratory's portal does.
+    const page = pages.findPortalPage(path, handler) ?? pages.findPortalPage(path, undefined);
+    if (!page) return notFound(state, request, reply);
+    const account = sessionAccount(state, request);
+    const body = account ? page.content(account) : pages.signInRequired();
+    return sendPage(reply, page.key, page.title, account, body);
+  };
+}
+
+/** The HTML pages shown in the app's web views. Paths are the normalised (lower-case) ones. */
+export function registerWebRoutes(app: FastifyInstance, state: PortalState): void {
+  const index = indexRoute(state);
+  app.get('/', index);
+  app.get('/index', index);
+
+  const portalPage = portalPageRoute(state);
+  for (const path of pages.PORTAL_PATHS) app.get(path, portalPage);
+
+  app.setNotFoundHandler((request, reply) => notFound(state, request, reply));
+}

@@ -1,0 +1,68 @@
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from './globalWidget/dialog/AppDialog';
+import { Rtl } from './globalWidget/rtl';
+import { colors, fonts, logoColor } from './core/values/colors';
+import { NoticeHost } from '../library/functions/notices';
+import { navigationRef, type RootStackParamList } from '../platform/navigation';
+import { Login } from '../pages/auth/Login';
+import { Splash } from '../pages/basePages/splashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The same theme for light and dark mode: the brand colour on white. */
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: logoColor, background: colors.white, card: logoColor },
+};
+
+export const APP_TITLE = 'tavira-LC';
+
+/** The splash screen is the home; it gets its right-to-left direction from the frame. */
+function SplashHome() {
+  return (
+    <Rtl>
+      <Splash />
+    </Rtl>
+  );
+}
+
+/** The application frame: fonts, theme, navigation and the notice hosts. */
+export function MyApp() {
+  const [fontsLoaded] = useFonts({
+    [fonts.sans]: Vazirmatn_400Regular,
+    [fonts.iranSans]: Vazirmatn_400Regular,
+  });
+  if (!fontsLoaded) return <View style={styles.blank} />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        direction="rtl"
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false, animation: 'default' }}
+        >
+          <Stack.Screen name="Splash" component={SplashHome} />
+          <Stack.Screen name="Login" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NoticeHost />
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,135 @@
+import { APP_VERSION, keys } from '../../app/core/values/sessionKeys';
+import { decodeLenient, decodeUtf8 } from '../../library/functions/charset';
+import { HttpAnswer, postBytes } from '../../library/functions/http';
+import { debugLog, forLog } from '../../platform/log';
+import { obtainPreferences } from '../../platform/preferences';
+import { readSecure } from '../../platform/secureStore';
+
+export type HttpPostOptions = {
+  /** Send "Authorization: Bearer <token>". */
+  hasToken?: boolean;
+  /** Encode the body as JSON and send it as application/json. */
+  isBodyJson?: boolean;
+  token?: string | null;
+};
+
+/** Options of this file's own: what the log may show and how deep the re-sign-in has gone. */
+type SendOptions = Required<HttpPostOptions> & {
+  answerIsSecret: boolean;
+  isTokenRequest: boolean;
+  reSignIns: number;
+};
+
+const TOKEN_PATH = '/api/jwtLogin';
+const CHANGE_PASSWORD_PATH = '/api/v1/User/ChangePassword';
+const REFUSAL_MARK = 'یافت';
+/** A request that could not be completed is answered by this marker. */
+const NO_NETWORK: HttpAnswer = {
+  status: 403,
+  contentType: null,
+  bytes: new Uint8Array([0x6e, 0x6f, 0x6e, 0x65, 0x74]), // "nonet"
+};
+/** How often one call may sign in again after being answered 401. */
+const MAX_RE_SIGN_INS = 2;
+
+/** The remote service: the portal's address, a bearer token and the authorised requests. */
+export class MyService {
+  server = '';
+  accessToken = '';
+
+  /** POSTs to an address; gives the answer's text for 200, 201 and 204, otherwise none. */
+  httpPost(url: string, body: unknown, options: HttpPostOptions = {}): Promise<string | null> {
+    return this.send(url, body, {
+      hasToken: options.hasToken ?? false,
+      isBodyJson: options.isBodyJson ?? true,
+      token: options.token ?? null,
+      answerIsSecret: false,
+      isTokenRequest: false,
+      reSignIns: 0,
+    });
+  }
+
+  /** Signs in with the remembered credentials for a new token, and keeps it. */
+  async login(): Promise<string | null> {
+    const prefs = await obtainPreferences();
+    const user = prefs.getString(keys.user);
+    const pass = await readSecure(keys.pass);
+    const result = await this.send(
+      this.server + TOKEN_PATH,
+      { username: user, password: pass, apptype: 'Hr', version: APP_VERSION },
+      {
+        hasToken: false,
+        isBodyJson: true,
+        token: null,
+        answerIsSecret: true,
+        isTokenRequest: true,
+        reSignIns: 0,
+      },
+    );
+    if (result == null || result.includes(REFUSAL_MARK)) return null;
+    this.accessToken = result;
+    return result;
+  }
+
+  /**
+   * Asks the portal to change the password. True or false by the answer's "isSucceeded";
+   * none when the portal gave no usable answer (not reached, or refused the request).
+   */
+  async chnagePass(newPassword: string, currentPassword: string): Promise<boolean | null> {
+    const text = await this.httpPost(
+      this.server + CHANGE_PASSWORD_PATH,
+      { Password: newPassword, RePassword: currentPassword },
+      { hasToken: true, token: this.accessToken },
+    );
+    if (text == null) return null;
+    const value: unknown = JSON.parse(text);
+    debugLog(`back ${forLog(value)}`);
+    return (
+      value !== null &&
+      typeof value === 'object' &&
+      (value as Record<string, unknown>).isSucceeded === true
+    );
+  }
+
+  /** Forgets the token. */
+  clear(): void {
+    this.accessToken = '';
+  }
+
+  private async send(url: string, body: unknown, options: SendOptions): Promise<string | null> {
+    const headers: Record<string, string> = {};
+    if (options.hasToken) headers.Authorization = `Bearer ${options.token ?? ''}`;
+    let payload: string;
+    if (options.isBodyJson) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      payload = JSON.stringify(body);
+    } else {
+      payload = String(body);
+    }
+    debugLog(`header ${url} ${forLog(headers)}`);
+    debugLog(`out ${options.isBodyJson ? forLog(body) : '(text)'}`);
+
+    let answer: HttpAnswer;
+    try {
+      answer = await postBytes(url, headers, payload);
+    } catch (error) {
+      debugLog(`post catchError ${error instanceof Error ? error.message : String(error)}`);
+      answer = NO_NETWORK;
+    }
+    const looseText = decodeLenient(answer.bytes, answer.contentType);
+    debugLog(`utf ${options.answerIsSecret ? '' : looseText} ${answer.status}`);
+    if (answer === NO_NETWORK) return null;
+
+    debugLog(`utf.statusCodeutf.statusCode ${answer.status}`);
+    if (answer.status === 401 && !options.isTokenRequest && options.reSignIns < MAX_RE_SIGN_INS) {
+      const token = await this.login();
+      if (token != null) {
+        return this.send(url, body, { ...options, token, reSignIns: options.reSignIns + 1 });
+      }
+    }
+
+    const text = decodeUtf8(answer.bytes);
+    debugLog(`json ${options.answerIsSecret ? '' : text}`);
+    return answer.status === 200 || answer.status === 201 || answer.status === 204 ? text : null;
+  }
+}

@@ -1,0 +1,47 @@
+import { keys } from '../../app/core/values/sessionKeys';
+import { debugLog, forLog } from '../../platform/log';
+import { obtainPreferences } from '../../platform/preferences';
+import { decodeBody } from './charset';
+import { postBytes } from './http';
+import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
+
+/** The sign-in request of the login screen, and the notices that announce its outcome. */
+export class Functions {
+  /**
+   * Posts the sign-in body to the stored domain + "/api/login" and gives the decoded answer,
+   * or 0 for a status other than 200 with an empty or "null" body. Rejects when the domain is
+   * not stored or unusable, the server cannot be reached, or the body cannot be decoded.
+   */
+  async postRequest(body: string): Promise<unknown> {
+    const prefs = await obtainPreferences();
+    const domain = prefs.getString(keys.domain);
+    if (domain == null) throw new Error('No domain is stored');
+    const address = `${domain}/api/login`;
+    debugLog(address);
+    debugLog('route: login');
+    const answer = await postBytes(
+      address,
+      { 'Content-type': 'application/json; charset=utf-8' },
+      body,
+    );
+    debugLog(`statusCode ${answer.status}`);
+    const text = decodeBody(answer.bytes, answer.contentType);
+    if (answer.status === 200) return JSON.parse(text);
+    if (text === '' || text === 'null') return 0;
+    const value: unknown = JSON.parse(text);
+    debugLog(`body ${forLog(value)}`);
+    return value;
+  }
+
+  showingSuccessSnackbar(message: unknown): void {
+    showingSuccessSnackbar(message);
+  }
+
+  showingDangerSnackbar(message: unknown): void {
+    showingDangerSnackbar(message);
+  }
+
+  showingUpdateSnackbar(message: unknown): Promise<void> {
+    return showingUpdateSnackbar(message);
+  }
+}

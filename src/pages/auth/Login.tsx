@@ -1,0 +1,248 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, logoColor } from '../../app/core/values/colors';
+import { keys } from '../../app/core/values/sessionKeys';
+import { Rtl } from '../../app/globalWidget/rtl';
+import { Texts } from '../../app/globalWidget/text';
+import { _toEnglish1 } from '../../library/functions/digits';
+import { Functions } from '../../library/functions/functions';
+import { authenticate } from '../../platform/biometrics';
+import { debugLog } from '../../platform/log';
+import { obtainPreferences } from '../../platform/preferences';
+import { readSecure } from '../../platform/secureStore';
+import { LoginField } from './LoginField';
+import { runSignIn, signInBody, type LoginFields, type SignInContext } from './signInFlow';
+
+const DOMAIN_HINT = 'https://portal.example.com';
+
+const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
+
+/** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
+export function Login() {
+  const { width, height } = useWindowDimensions();
+  const functions = useMemo(() => new Functions(), []);
+
+  const [domain, setDomain] = useState('');
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [fingerPrintEnabled, setFingerPrintEnabled] = useState(false);
+  const [autoValidate, setAutoValidate] = useState(false);
+
+  // The sign-in flows run across awaits and read the fields as they stand when they read them.
+  const fieldsRef = useRef<LoginFields>({ domain, userName, password, rememberMe });
+  fieldsRef.current = { domain, userName, password, rememberMe };
+  const fingerPrintRef = useRef(false);
+
+  const context = useCallback(
+    async (flow: SignInContext['flow']): Promise<SignInContext> => ({
+      flow,
+      prefs: await obtainPreferences(),
+      functions,
+      fields: () => fieldsRef.current,
+      setLoading: setIsLoading,
+    }),
+    [functions],
+  );
+
+  const postData = useCallback(async () => {
+    const signIn = await context('password');
+    setIsLoading(true);
+    const { userName: typedUser, password: typedPassword } = fieldsRef.current;
+    await runSignIn(signIn, signInBody(_toEnglish1(typedUser), _toEnglish1(typedPassword)));
+  }, [context]);
+
+  const postDataFingerPrint = useCallback(async () => {
+    const signIn = await context('fingerprint');
+    const storedUser = signIn.prefs.getString(keys.username);
+    const storedPassword = await readSecure(keys.password);
+    await runSignIn(signIn, signInBody(storedUser, storedPassword));
+  }, [context]);
+
+  const _authenticateWithBiometrics = useCallback(async () => {
+    let authenticated: boolean;
+    try {
+      authenticated = await authenticate();
+    } catch (error) {
+      debugLog(String(error));
+      return;
+    }
+    if (!fingerPrintRef.current) return;
+    debugLog(`authenticated ${authenticated}`);
+    if (authenticated) void postDataFingerPrint();
+  }, [postDataFingerPrint]);
+
+  const onSave = useCallback(async () => {
+    const prefs = await obtainPreferences();
+    const storedDomain = prefs.getString(keys.domain);
+    const storedUser = prefs.getString(keys.user);
+    const storedPass = await readSecure(keys.pass);
+    setDomain(storedDomain ?? '');
+    if (isBlank(storedDomain) || isBlank(storedUser) || isBlank(storedPass)) return;
+    const fingerPrint = prefs.getBool(keys.isFingerPrintLogin);
+    setDomain(storedDomain);
+    setUserName(storedUser);
+    setPassword(storedPass);
+    if (fingerPrint != null) {
+      fingerPrintRef.current = fingerPrint;
+      setFingerPrintEnabled(fingerPrint);
+    }
+    if (fingerPrintRef.current) void _authenticateWithBiometrics();
+  }, [_authenticateWithBiometrics]);
+
+  useEffect(() => {
+    setShowPassword(false);
+    void onSave();
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const errorFor = (text: string, message: string) => (autoValidate && text === '' ? message : null);
+
+  const onSubmit = () => {
+    debugLog('login');
+    const { domain: d, userName: u, password: p } = fieldsRef.current;
+    if (d !== '' && u !== '' && p !== '') {
+      void postData();
+      return;
+    }
+    debugLog('invalid');
+    setAutoValidate(true);
+  };
+
+  const _logo = () => (
+    <Image
+      source={require('../../../assets/images/tavira.png')}
+      style={{ width: height * 0.2, height: height * 0.2, alignSelf: 'center' }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+
+  const _submitButton = (onPress: () => void) => (
+    <View style={styles.bottomBar}>
+      <Pressable
+        testID="submit-button"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        disabled={isLoading}
+        onPress={onPress}
+        style={[styles.submit, { height: width * 0.17 }]}
+      >
+        {isLoading ? (
+          <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
+        ) : (
+          <Texts text="ورود" color={colors.white} size={20} />
+        )}
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <Rtl>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.gap16} />
+          {_logo()}
+          <LoginField
+            testID="domain-field"
+            label="دامنه"
+            hint={DOMAIN_HINT}
+            value={domain}
+            onChangeText={setDomain}
+            error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
+            returnKeyType="next"
+          />
+          <LoginField
+            testID="username-field"
+            label="نام کاربری"
+            value={userName}
+            onChangeText={setUserName}
+            error={errorFor(userName, 'نام کاربری را وارد کنید.')}
+            returnKeyType="next"
+          />
+          <LoginField
+            testID="password-field"
+            label="پسورد"
+            value={password}
+            onChangeText={setPassword}
+            error={errorFor(password, 'پسورد را وارد کنید.')}
+            returnKeyType="done"
+            isPassword
+            showPassword={showPassword}
+            onToggleShowPassword={() => setShowPassword((shown) => !shown)}
+            onSubmitEditing={onSubmit}
+          />
+          <Pressable
+            testID="remember-me"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: rememberMe }}
+            onPress={() => setRememberMe((remember) => !remember)}
+            style={styles.rememberRow}
+          >
+            <MaterialIcons
+              name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={rememberMe ? logoColor : colors.primaryDark}
+            />
+            <Texts text="مرا بخاطر بسپار" style={styles.rememberText} />
+          </Pressable>
+          {fingerPrintEnabled ? (
+            <Pressable
+              testID="fingerprint-button"
+              accessibilityRole="button"
+              onPress={() => void _authenticateWithBiometrics()}
+              style={styles.fingerprint}
+            >
+              <Texts text="ورود با اثر انگشت" color={logoColor} />
+              <MaterialIcons name="fingerprint" size={24} color={logoColor} />
+            </Pressable>
+          ) : null}
+          <View style={{ height: width * 0.1 }} />
+        </ScrollView>
+        {_submitButton(onSubmit)}
+      </SafeAreaView>
+    </Rtl>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  gap16: { height: 16 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rememberText: { marginHorizontal: 8 },
+  fingerprint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: logoColor,
+    borderRadius: 50,
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  bottomBar: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colors.white },
+  submit: {
+    backgroundColor: logoColor,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '../../app/core/values/colors';
+import { Texts } from '../../app/globalWidget/text';
+
+type LoginFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field while it fails validation. */
+  error: string | null;
+  returnKeyType: ReturnKeyTypeOptions;
+  hint?: string;
+  isPassword?: boolean;
+  showPassword?: boolean;
+  onToggleShowPassword?: () => void;
+  onSubmitEditing?: () => void;
+  testID: string;
+};
+
+/** One labelled, outlined input of the login form; its text runs left to right. */
+export function LoginField(props: LoginFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hidden = props.isPassword === true && props.showPassword !== true;
+  return (
+    <View style={styles.holder}>
+      <Texts text={props.label} size={14} color={colors.primaryDark} style={styles.label} />
+      <View
+        style={[
+          styles.outline,
+          focused ? styles.outlineFocused : null,
+          props.error ? styles.outlineError : null,
+        ]}
+      >
+        <TextInput
+          testID={props.testID}
+          accessibilityLabel={props.label}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.hint}
+          placeholderTextColor={colors.greyLight}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={props.returnKeyType}
+          onSubmitEditing={props.onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {props.isPassword ? (
+          <Pressable
+            testID={`${props.testID}-eye`}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
+            onPress={props.onToggleShowPassword}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={22}
+              color={colors.primaryDark}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {props.error ? (
+        <Text style={styles.error} testID={`${props.testID}-error`}>
+          {props.error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { marginVertical: 8 },
+  label: { textAlign: 'center', alignSelf: 'center', marginBottom: 4 },
+  outline: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  outlineFocused: { borderColor: colors.fieldFocus },
+  outlineError: { borderColor: colors.red800 },
+  input: {
+    flex: 1,
+    fontFamily: fonts.sans,
+    fontSize: 16,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    paddingVertical: 10,
+  },
+  eye: { paddingLeft: 8 },
+  error: {
+    color: colors.red800,
+    fontFamily: fonts.sans,
+    fontSize: 12,
+    marginTop: 4,
+    paddingHorizontal: 12,
+  },
+});

@@ -1,0 +1,95 @@
+import { APP_TYPE, APP_VERSION, messages } from '../../app/core/values/sessionKeys';
+import { _toEnglish1 } from '../../library/functions/digits';
+import type { Functions } from '../../library/functions/functions';
+import { debugLog } from '../../platform/log';
+import { pushRoute } from '../../platform/navigation';
+import type { PreferencesStore } from '../../platform/preferences';
+import { boolSaving, type SignInAnswer } from './session';
+
+/** The login screen's fields and remember-me box, as they stand at the moment of reading. */
+export type LoginFields = { domain: string; userName: string; password: string; rememberMe: boolean };
+
+export type SignInContext = {
+  /** The password sign-in owns the busy state; the fingerprint sign-in leaves it alone. */
+  flow: 'password' | 'fingerprint';
+  prefs: PreferencesStore;
+  functions: Functions;
+  fields: () => LoginFields;
+  setLoading: (loading: boolean) => void;
+};
+
+/** The JSON text of a sign-in request. */
+export function signInBody(userName: string | null, password: string | null): string {
+  return JSON.stringify({
+    username: userName,
+    password,
+    AppType: APP_TYPE,
+    Version: APP_VERSION,
+  });
+}
+
+function isObject(value: unknown): value is SignInAnswer {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Stores the typed domain, sends the sign-in, and turns its outcome into one notice; a
+ * successful, complete answer is saved and the hand-over page is opened.
+ */
+export async function runSignIn(context: SignInContext, body: string): Promise<void> {
+  const { prefs, functions } = context;
+  let result: unknown;
+  try {
+    void prefs.setString('domain', _toEnglish1(context.fields().domain));
+    result = await functions.postRequest(body);
+  } catch {
+    debugLog('not connected');
+    context.setLoading(false);
+    functions.showingDangerSnackbar(messages.connectError);
+    return;
+  }
+  handleAnswer(context, result);
+}
+
+function handleAnswer(context: SignInContext, result: unknown): void {
+  const { functions, prefs } = context;
+  const ownsBusyState = context.flow === 'password';
+  const serverProblem = () => {
+    context.setLoading(false);
+    functions.showingDangerSnackbar(messages.serverProblem);
+  };
+
+  if (result === 0) {
+    functions.showingDangerSnackbar(messages.serverProblem);
+    if (ownsBusyState) context.setLoading(false);
+    return;
+  }
+  if (!isObject(result) || typeof result.isSucceeded !== 'boolean') return serverProblem();
+
+  if (result.isSucceeded) {
+    if (result.customerAccessSite === false) {
+      functions.showingDangerSnackbar(messages.noAccess);
+      context.setLoading(false);
+      return;
+    }
+    const fields = context.fields();
+    if (!boolSaving(prefs, result, fields)) return serverProblem();
+    if (ownsBusyState) context.setLoading(false);
+    functions.showingSuccessSnackbar(result.message);
+    pushRoute('BeforeLogin', {
+      domain: _toEnglish1(fields.domain),
+      username: _toEnglish1(fields.userName),
+      password: _toEnglish1(fields.password),
+    });
+    return;
+  }
+
+  if (typeof result.isUpdate !== 'boolean') return serverProblem();
+  if (ownsBusyState) context.setLoading(false);
+  debugLog('2');
+  if (result.isUpdate) {
+    void functions.showingUpdateSnackbar(result.message);
+  } else {
+    functions.showingDangerSnackbar(result.message);
+  }
+}

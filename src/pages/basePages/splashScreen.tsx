@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, fonts, logoColor } from '../../app/core/values/colors';
+import { APP_VERSION } from '../../app/core/values/sessionKeys';
+import { setScreenSize } from '../../library/functions/screenSize';
+import { replaceAllWith } from '../../platform/navigation';
+
+/** The laboratory's contact lines shown on the splash screen. */
+export const LAB_WEB_DOMAIN = 'www.taviralab.ir';
+export const LAB_EMAIL = 'info@taviralab.ir';
+
+export const SPLASH_TIME_MS = 3000;
+
+const PICTURE_RADIUS = 150;
+
+export const splashTitle = [
+  'تاویرا',
+  '',
+  ' نسخه پزشکان ',
+  '',
+  '',
+  '',
+  ` ${LAB_WEB_DOMAIN} `,
+  '',
+  ` ${LAB_EMAIL}  `,
+].join('\n');
+
+/** The first screen of every run: three seconds of the laboratory's picture and name. */
+export function Splash() {
+  const { width, height } = useWindowDimensions();
+  // Measured at every build; the margins of later screens are taken from it.
+  setScreenSize({ width, height });
+
+  useEffect(() => {
+    const timer = setTimeout(() => replaceAllWith('Login'), SPLASH_TIME_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.centre}>
+        <View style={styles.pictureArea}>
+          <Image
+            source={require('../../../assets/images/tavira1.jpg')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        </View>
+        <View style={styles.gap25} />
+        <Text style={styles.title} testID="splash-title">
+          {splashTitle}
+        </Text>
+      </View>
+      <View style={styles.bottom}>
+        <ActivityIndicator color={logoColor} size="large" />
+        <View style={styles.gap20} />
+        <Text style={styles.version} testID="splash-version">
+          {APP_VERSION}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pictureArea: {
+    width: PICTURE_RADIUS * 2,
+    height: PICTURE_RADIUS * 2,
+    borderRadius: PICTURE_RADIUS,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  picture: { width: PICTURE_RADIUS * 2, height: PICTURE_RADIUS * 2 },
+  gap25: { height: 25 },
+  title: {
+    color: logoColor,
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily: fonts.sans,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+    direction: 'ltr',
+  },
+  bottom: { alignItems: 'center', marginBottom: 25 },
+  gap20: { height: 20 },
+  version: { color: logoColor, fontSize: 14, fontFamily: fonts.sans, margin: 2 },
+});

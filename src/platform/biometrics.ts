@@ -1,0 +1,58 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+
+/** The check could not run at all (no sensor, nothing enrolled, locked out, no service). */
+export class BiometricUnavailableError extends Error {
+  constructor(readonly code: string) {
+    super(`biometric check unavailable: ${code}`);
+    this.name = 'BiometricUnavailableError';
+  }
+}
+
+/** Outcomes that mean the person did not pass, as opposed to the check being unable to run. */
+const NOT_AUTHENTICATED = new Set([
+  'user_cancel',
+  'system_cancel',
+  'app_cancel',
+  'authentication_failed',
+  'user_fallback',
+  'timeout',
+]);
+
+const REASON = 'اسکن اثر انگشت';
+
+/** The prompt's settings; Android gets its own title, hint and cancel texts. */
+export function promptOptions(os: typeof Platform.OS): LocalAuthentication.LocalAuthenticationOptions {
+  const common = {
+    // The device's screen-lock credential may stand in for a finger.
+    disableDeviceFallback: false,
+    // Ask for an explicit confirmation where the method allows it.
+    requireConfirmation: true,
+  };
+  if (os === 'android') {
+    return {
+      ...common,
+      promptMessage: ' '.repeat(10),
+      promptSubtitle: REASON,
+      promptDescription: ' '.repeat(14),
+      cancelLabel: 'لغو',
+    };
+  }
+  return { ...common, promptMessage: REASON };
+}
+
+/**
+ * One biometric check: true when the person was authenticated, false when they cancelled or
+ * did not match. Throws `BiometricUnavailableError` when the check cannot run.
+ */
+export async function authenticate(): Promise<boolean> {
+  let result: LocalAuthentication.LocalAuthenticationResult;
+  try {
+    result = await LocalAuthentication.authenticateAsync(promptOptions(Platform.OS));
+  } catch (error) {
+    throw new BiometricUnavailableError(error instanceof Error ? error.message : String(error));
+  }
+  if (result.success) return true;
+  if (NOT_AUTHENTICATED.has(result.error)) return false;
+  throw new BiometricUnavailableError(result.error);
+}

@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export type DemoPortal = { url: string; close(): Promise<void> };
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Starts the demo portal in a process of its own on a free port of 127.0.0.1. */
+export function startDemoPortal(options: { tokenTtlSeconds?: number } = {}): Promise<DemoPortal> {
+  const args = ['--import', 'tsx', 'portal/src/main.ts', '--host', '127.0.0.1', '--port', '0'];
+  if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`demo portal did not start: ${output}`)),
+      15000,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /demo portal listening on (http:\/\/\S+)/.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      child.stdout.resume();
+      resolve({
+        url: match[1],
+        close: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo portal exited (${code}): ${output}`));
+    });
+  });
+}

@@ -1,0 +1,68 @@
+import http from 'node:http';
+
+export type ScriptedReply = {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+};
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+/**
+ * A small server of the test's own for answers the demo portal never gives: each request is
+ * answered by `reply` and kept in `seen`.
+ */
+export async function startScriptedServer(
+  reply: (request: SeenRequest) => ScriptedReply | null,
+): Promise<{ url: string; seen: SeenRequest[]; close(): Promise<void> }> {
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const request = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(request);
+      const answer = reply(request);
+      if (!answer) return; // never answers
+      res.writeHead(answer.status, answer.headers ?? {});
+      res.end(answer.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Collects the app's debug log lines for the test's life. */
+export function collectLog(): string[] {
+  const lines: string[] = [];
+  const { setLogSink } =
+    require('../../src/platform/log') as typeof import('../../src/platform/log');
+  let previous: ((line: string) => void) | null = null;
+  beforeEach(() => {
+    lines.length = 0;
+    previous = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    if (previous) setLogSink(previous);
+  });
+  return lines;
+}
