@@ -11,8 +11,13 @@ import { Rtl } from './globalWidget/rtl';
 import { colors, fonts, logoColor } from './core/values/colors';
 import { NoticeHost } from '../library/functions/notices';
 import { navigationRef, type RootStackParamList } from '../platform/navigation';
+import { BeforeLogin } from '../pages/auth/BeforeLogin';
 import { Login } from '../pages/auth/Login';
+import { LogOutPage } from '../pages/auth/LogOutPage';
+import { BottomNavBar } from '../pages/basePages/BottomNavBar';
 import { Splash } from '../pages/basePages/splashScreen';
+import { ChangePass } from '../pages/change_pass/ChangePass';
+import { DrawerWebViewScreen } from '../pages/drawerPages/DrawerWebView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +60,11 @@ export function MyApp() {
         >
           <Stack.Screen name="Splash" component={SplashHome} />
           <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="BeforeLogin" component={BeforeLogin} />
+          <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
+          <Stack.Screen name="LogOutPage" component={LogOutPage} />
+          <Stack.Screen name="DrawerWebView" component={DrawerWebViewScreen} />
+          <Stack.Screen name="ChangePass" component={ChangePass} />
         </Stack.Navigator>
       </NavigationContainer>
       <NoticeHost />

@@ -30,3 +30,6 @@ beforeEach(async () => {
   require('../../src/platform/preferences').forgetPreferencesCache();
   require('../../src/platform/secureStore').forgetSecureCache();
 });
+
+// Debug lines stay out of the test output; tests that read them install their own sink.
+require('../../src/platform/log').setLogSink(() => undefined);

@@ -110,7 +110,8 @@ export function Login() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const errorFor = (text: string, message: string) => (autoValidate && text === '' ? message : null);
+  const errorFor = (text: string, message: string) =>
+    autoValidate && text === '' ? message : null;
 
   const onSubmit = () => {
     debugLog('login');

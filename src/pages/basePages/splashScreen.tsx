@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors, fonts, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/sessionKeys';

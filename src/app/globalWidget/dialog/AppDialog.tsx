@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { replaceAllWith } from '../../../platform/navigation';
+import { serviceLocator } from '../../core/locator';
+import { colors, logoColor } from '../../core/values/colors';
+import { MyService } from '../../remote/myService';
+import { Rtl } from '../rtl';
+import { Texts } from '../text';
+
+/** What the open exit dialog was asked with; null while no dialog is shown. */
+type ExitRequest = { domain: string };
+
+let openRequest: ExitRequest | null = null;
+const listeners = new Set<() => void>();
+
+function setOpenRequest(next: ExitRequest | null): void {
+  openRequest = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentRequest(): ExitRequest | null {
+  return openRequest;
+}
+
+/** The app's dialogs. They are drawn by the one `DialogHost` mounted at the app's root. */
+export class AppDialog {
+  /**
+   * Asks whether to leave the signed-in part of the app and returns at once. "بله" forgets
+   * the service token and replaces the whole route stack with the logout page for `domain`.
+   * The navigator is the app's single root one, so `context` needs nothing more from it.
+   */
+  static exitDialog(context: unknown, domain: string): void {
+    void context;
+    setOpenRequest({ domain });
+  }
+}
+
+function close(): void {
+  setOpenRequest(null);
+}
+
+function confirmExit(domain: string): void {
+  serviceLocator().get(MyService).clear();
+  close();
+  replaceAllWith('LogOutPage', { domain });
+}
+
+/** Draws the dialog requested through `AppDialog`; mount once, above the navigator. */
+export function DialogHost() {
+  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+  if (!request) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <Rtl>
+        <View style={styles.centre}>
+          <Pressable
+            testID="exit-backdrop"
+            accessibilityLabel="بستن"
+            style={styles.backdrop}
+            onPress={close}
+          />
+          <View testID="exit-dialog" style={styles.card}>
+            <View style={styles.titleBlock}>
+              <MaterialIcons name="exit-to-app" size={24} color={colors.white} />
+              <View style={styles.titleGap} />
+              <Texts text="خروج" color={colors.white} weight="700" />
+            </View>
+            <View style={styles.content}>
+              <Texts text="آیا می خواهید خارج شوید؟" color={colors.black} maxLines={3} />
+            </View>
+            <View style={styles.actions}>
+              <DialogButton
+                testID="exit-yes"
+                text="بله"
+                onPress={() => confirmExit(request.domain)}
+              />
+              <DialogButton testID="exit-no" text="خیر" onPress={close} />
+            </View>
+          </View>
+        </View>
+      </Rtl>
+    </Modal>
+  );
+}
+
+function DialogButton({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Texts text={text} color={logoColor} size={14} weight="500" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 40,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: logoColor,
+    overflow: 'hidden',
+    elevation: 24,
+  },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: logoColor,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  titleGap: { width: 4 },
+  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 8,
+  },
+  button: {
+    minWidth: 64,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: logoColor,
+  },
+});

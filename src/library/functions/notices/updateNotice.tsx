@@ -1,0 +1,118 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../app/core/values/colors';
+import { keys, messages } from '../../../app/core/values/sessionKeys';
+import { AppIcons } from '../../../app/globalWidget/icon';
+import { Texts } from '../../../app/globalWidget/text';
+import { debugLog } from '../../../platform/log';
+import { obtainPreferences } from '../../../platform/preferences';
+import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
+import { noticeText } from './noticeText';
+import { requestNotice } from './noticeStore';
+
+/** Display time of the update notice. */
+export const UPDATE_NOTICE_MS = 30000;
+
+const DOWNLOAD_PATH = '/index?handler=DownloadLCApp';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** MaterialIcons with the required props that `AppIcons` expects of an icon family. */
+function MaterialIcon({
+  name,
+  size,
+  color,
+}: {
+  name: MaterialIconName;
+  size: number;
+  color: string;
+}) {
+  return <MaterialIcons name={name} size={size} color={color} />;
+}
+
+/** Opens the portal's download page for the app in the device's browser, when it can. */
+async function _download(domain: string): Promise<void> {
+  const address = domain + DOWNLOAD_PATH;
+  if (await canLaunchUrl(address)) {
+    await launchUrl(address);
+  } else {
+    debugLog(`cannot open ${address}`);
+  }
+}
+
+function UpdateNoticeContent({ message, domain }: { message: string; domain: string }) {
+  function onDownload() {
+    void _download(domain);
+  }
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.firstLine}>
+        <View style={styles.row}>
+          <AppIcons
+            family={MaterialIcon}
+            icon="perm-device-information"
+            color={colors.red800}
+            sizeFactor={20}
+          />
+          <Texts
+            testID="notice-message"
+            text={message}
+            color={colors.red800}
+            weight="bold"
+            maxLines={3}
+            style={styles.message}
+          />
+        </View>
+      </View>
+      <Pressable testID="download-button" role="button" onPress={onDownload} style={styles.button}>
+        <View style={styles.row}>
+          <Texts text="دانلود نسخه جدید" color={colors.green800} weight="bold" />
+          <AppIcons
+            family={MaterialIcon}
+            icon="file-download"
+            color={colors.green800}
+            sizeFactor={20}
+          />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Shows, at the bottom for 30 seconds, the server's request to update the app with a button
+ * that opens the portal's download page. The domain is the one stored now; without one there
+ * is nowhere to download from, so nothing is shown.
+ */
+export async function showingUpdateSnackbar(message: unknown): Promise<void> {
+  let domain: string | null;
+  try {
+    domain = (await obtainPreferences()).getString(keys.domain);
+  } catch (error) {
+    debugLog(`update notice: preferences unavailable: ${String(error)}`);
+    return;
+  }
+  if (domain === null) {
+    debugLog('update notice: no domain stored');
+    return;
+  }
+  requestNotice({
+    position: 'bottom',
+    displayMs: UPDATE_NOTICE_MS,
+    progressTrackColor: colors.red800,
+    content: (
+      <UpdateNoticeContent message={noticeText(message, messages.serverProblem)} domain={domain} />
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { direction: 'ltr' },
+  firstLine: { margin: 8 },
+  row: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 4 },
+  message: { flexShrink: 1, textAlign: 'right', writingDirection: 'rtl' },
+  button: { margin: 8, alignSelf: 'flex-end' },
+});

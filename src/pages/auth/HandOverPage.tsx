@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../app/core/values/colors';
+import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
+import { Rtl } from '../../app/globalWidget/rtl';
+import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
+
+/** The portal's logout address for a base address, used exactly as stored. */
+export function logoutAddress(domain: string): string {
+  return `${domain}/Index/?handler=Logout`;
+}
+
+export const HAND_OVER_DELAY_MS = 1000;
+
+const doNothing = () => undefined;
+
+/**
+ * Loads the portal's logout address, which ends the portal's web session, and one second
+ * after the load has started hands over once, however often the start is reported.
+ */
+export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOver: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const handOver = useRef(onHandOver);
+  handOver.current = onHandOver;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onPageStarted = () => {
+    if (timer.current) return;
+    timer.current = setTimeout(() => handOver.current(), HAND_OVER_DELAY_MS);
+  };
+
+  return (
+    <Rtl>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.page}>
+          <MyWebView
+            url={logoutAddress(domain)}
+            onPageStarted={onPageStarted}
+            onPageFinished={doNothing}
+          />
+          <LoadingIndicator />
+        </View>
+      </SafeAreaView>
+    </Rtl>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

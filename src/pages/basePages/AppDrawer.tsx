@@ -1,0 +1,325 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
+import { Texts } from '../../app/globalWidget/text';
+import { colors, logoColor } from '../../app/core/values/colors';
+import { APP_VERSION, keys } from '../../app/core/values/sessionKeys';
+import { debugLog } from '../../platform/log';
+import { pushRoute } from '../../platform/navigation';
+import { obtainPreferences } from '../../platform/preferences';
+import { launchUrl } from '../../platform/urlLauncher';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The access flags that decide which drawer entries are listed. */
+const DRAWER_FLAGS = [
+  'assistantUnconfirmedOrders',
+  'customerServiceTariff',
+  'customerFestivalList',
+  'customerSendSms',
+  'customerReceiveSms',
+  'customerSendMessage',
+  'customerReceiveMessage',
+  'customerReceiveEmail',
+  'customerCriticisms',
+  'customerProposal',
+  'customerCalender',
+] as const;
+
+type DrawerFlag = (typeof DRAWER_FLAGS)[number];
+type DrawerFlags = Record<DrawerFlag, boolean>;
+
+/** Until the session store has been read every entry is listed. */
+const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true])) as DrawerFlags;
+
+const DEFAULT_NAME = 'نام و نام خانوادگی';
+const DEFAULT_ROLE = 'نقش کاربر';
+const VENDOR_DOMAIN = 'vertash.ir';
+const VENDOR_ADDRESS = 'https://vertash.ir';
+
+type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
+
+/** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
+export function AppDrawer({ context }: { context?: unknown } = {}) {
+  const [stored, setStored] = useState<Stored>({
+    name: DEFAULT_NAME,
+    role: DEFAULT_ROLE,
+    domain: '',
+    flags: ALL_VISIBLE,
+  });
+  const [fingerPrint, setFingerPrint] = useState(false);
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  // Once ticked by hand, the box keeps the person's choice over a late read of the store.
+  const fingerPrintChanged = useRef(false);
+  const mounted = useRef(true);
+
+  async function onSave(): Promise<void> {
+    const prefs = await obtainPreferences();
+    if (!mounted.current) return;
+    const flags = { ...ALL_VISIBLE };
+    for (const flag of DRAWER_FLAGS) flags[flag] = prefs.getBool(flag) ?? true;
+    setStored({
+      name: prefs.getString(keys.name) ?? DEFAULT_NAME,
+      role: prefs.getString(keys.role) ?? DEFAULT_ROLE,
+      domain: prefs.getString(keys.domain) ?? '',
+      flags,
+    });
+    if (!fingerPrintChanged.current) {
+      setFingerPrint(prefs.getBool(keys.isFingerPrintLogin) ?? false);
+    }
+  }
+
+  async function onSaveFingerPrint(value: boolean): Promise<void> {
+    const prefs = await obtainPreferences();
+    await prefs.setBool(keys.isFingerPrintLogin, value);
+  }
+
+  // Read once per opening of the drawer.
+  useEffect(() => {
+    mounted.current = true;
+    onSave().catch((error: unknown) => debugLog(`drawer read failed: ${String(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function toggleFingerPrint(): void {
+    const next = !fingerPrint;
+    fingerPrintChanged.current = true;
+    setFingerPrint(next);
+    onSaveFingerPrint(next).catch((error: unknown) =>
+      debugLog(`fingerprint flag write failed: ${String(error)}`),
+    );
+  }
+
+  function openPage(path: string, title: string): () => void {
+    return () => pushRoute('DrawerWebView', { url: stored.domain + path, title, showAppBar: true });
+  }
+
+  function _createHeader(): ReactNode {
+    return (
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <MaterialIcons name="account-circle" size={53} color={logoColor} />
+        </View>
+        <View style={styles.headerTexts}>
+          <Texts text={stored.name} color={colors.white} size={18} />
+          <Texts text={stored.role} color={colors.white} size={14} />
+        </View>
+      </View>
+    );
+  }
+
+  function _createDrawerItem(
+    icon: IconName,
+    action: () => void,
+    title: string,
+    { visible = true }: { visible?: boolean } = {},
+  ): ReactNode {
+    if (!visible) return null;
+    return (
+      <Pressable key={title} accessibilityRole="button" onPress={action} style={styles.item}>
+        <MaterialIcons name={icon} size={24} color={logoColor} />
+        <Texts text={title} color={colors.menuText} style={styles.itemTitle} />
+      </Pressable>
+    );
+  }
+
+  function _createDrawerItemExpanded(
+    icons: IconName[],
+    actions: (() => void)[],
+    titles: string[],
+    groupIcon: IconName,
+    groupTitle: string,
+    flags: boolean[],
+  ): ReactNode {
+    if (!flags.some(Boolean)) return null;
+    const open = expanded[groupTitle] ?? false;
+    return (
+      <View key={groupTitle} testID={`drawer-group-${groupTitle}`}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          onPress={() => setExpanded((state) => ({ ...state, [groupTitle]: !open }))}
+          style={styles.item}
+        >
+          <MaterialIcons name={groupIcon} size={24} color={logoColor} />
+          <Texts text={groupTitle} color={colors.menuText} style={styles.itemTitle} />
+          <MaterialIcons
+            name={open ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={open ? logoColor : colors.grey}
+          />
+        </Pressable>
+        {open ? (
+          <View style={styles.subList}>
+            {titles.map((title, index) =>
+              flags[index] ? (
+                <Pressable
+                  key={title}
+                  accessibilityRole="button"
+                  onPress={actions[index]}
+                  style={styles.subItem}
+                >
+                  <MaterialIcons name={icons[index]} size={20} color={logoColor} />
+                  <View style={styles.gap8} />
+                  <Texts text={title} color={colors.menuText} size={14} weight="700" />
+                </Pressable>
+              ) : null,
+            )}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  const { flags } = stored;
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.column}>
+      {_createHeader()}
+      <View style={styles.divider} />
+      <Pressable
+        testID="fingerprint-switch"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: fingerPrint }}
+        onPress={toggleFingerPrint}
+        style={styles.item}
+      >
+        <MaterialIcons
+          name={fingerPrint ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={fingerPrint ? logoColor : colors.primaryDark}
+        />
+        <Texts text="ورود با اثر انگشت" color={colors.menuText} style={styles.itemTitle} />
+      </Pressable>
+      {_createDrawerItem(
+        'shopping-cart',
+        openPage('/order/UnconfirmedOrders', 'سفارشات تایید نشده'),
+        'سفارشات تایید نشده',
+        { visible: flags.assistantUnconfirmedOrders },
+      )}
+      {_createDrawerItem(
+        'paid',
+        openPage('/ServiceTariff?tarefa=1', 'تعرفه خدمات'),
+        'تعرفه خدمات',
+        { visible: flags.customerServiceTariff },
+      )}
+      {_createDrawerItem('festival', openPage('/Festivals', 'لیست جشنواره ها'), 'لیست جشنواره ها', {
+        visible: flags.customerFestivalList,
+      })}
+      {_createDrawerItemExpanded(
+        ['forward-to-inbox', 'move-to-inbox'],
+        [
+          openPage('/Messages?id=1&handler=SmsSendHistory', 'پیامک های ارسالی'),
+          openPage('/Messages?handler=ReceiveSms', 'پیامک های دریافتی'),
+        ],
+        ['موارد ارسالی', 'موارد دریافتی'],
+        'sms',
+        'پیامک ها',
+        [flags.customerSendSms, flags.customerReceiveSms],
+      )}
+      {_createDrawerItemExpanded(
+        ['forward-to-inbox', 'move-to-inbox'],
+        [
+          openPage('/Messages?handler=SendMessage', 'پیام های ارسالی'),
+          openPage('/Messages?handler=ReceiveMessage', 'پیام های دریافتی'),
+        ],
+        ['موارد ارسالی', 'موارد دریافتی'],
+        'chrome-reader-mode',
+        'پیام ها',
+        [flags.customerSendMessage, flags.customerReceiveMessage],
+      )}
+      {_createDrawerItem('email', openPage('/Messages', 'ایمیل ها'), 'ایمیل ها', {
+        visible: flags.customerReceiveEmail,
+      })}
+      {_createDrawerItem('thumbs-up-down', openPage('/Critics', 'انتقادات'), 'انتقادات', {
+        visible: flags.customerCriticisms,
+      })}
+      {_createDrawerItem('how-to-vote', openPage('/Offers', 'پیشنهادات'), 'پیشنهادات', {
+        visible: flags.customerProposal,
+      })}
+      {_createDrawerItem(
+        'calendar-month',
+        openPage('/Calendar', 'تقویم کاری لابراتوار'),
+        'تقویم کاری لابراتوار',
+        { visible: flags.customerCalender },
+      )}
+      {_createDrawerItem('lock', () => pushRoute('ChangePass'), 'تغییر رمز ورود')}
+      {_createDrawerItem('exit-to-app', () => AppDialog.exitDialog(context, stored.domain), 'خروج')}
+      <View style={styles.divider} />
+      <DrawerFooter />
+    </ScrollView>
+  );
+}
+
+function DrawerFooter() {
+  return (
+    <View>
+      <View style={styles.iconRow}>
+        <Image
+          source={require('../../../assets/images/app_icon.png')}
+          style={styles.appIcon}
+          resizeMode="contain"
+        />
+      </View>
+      <Texts
+        text="نرم افزار یکپارچه دندانسازی ورتاش"
+        color={logoColor}
+        size={14}
+        weight="400"
+        style={styles.centred}
+      />
+      <View style={styles.gap8} />
+      <Texts text={`${APP_VERSION} نسخه `} color={colors.grey} size={12} style={styles.centred} />
+      <View style={styles.gap8} />
+      <Pressable
+        testID="vendor-link"
+        accessibilityRole="link"
+        onPress={() => {
+          void launchUrl(VENDOR_ADDRESS);
+        }}
+      >
+        <Texts text={VENDOR_DOMAIN} color={colors.grey} size={14} style={styles.centred} />
+      </Pressable>
+      <View style={styles.gap32} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  column: { direction: 'rtl' },
+  header: {
+    height: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: logoColor,
+  },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  headerTexts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
+  divider: { height: 1, backgroundColor: colors.divider },
+  item: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  itemTitle: { flex: 1, marginStart: 16 },
+  subList: { marginStart: 32, paddingVertical: 8 },
+  subItem: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  gap8: { width: 8, height: 8 },
+  gap32: { height: 32 },
+  iconRow: { height: 50, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  appIcon: { height: 50, width: 50 },
+  centred: { textAlign: 'center' },
+});

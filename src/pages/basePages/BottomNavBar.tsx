@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, editionTitle, logoColor, selectedApp } from '../../app/core/values/colors';
+import { AppBar } from '../../app/globalWidget/appBar';
+import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
+import { Rtl } from '../../app/globalWidget/rtl';
+import { Texts } from '../../app/globalWidget/text';
+import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
+import { base64OfText } from '../../library/functions/base64';
+import { debugLog } from '../../platform/log';
+import type { RootStackParamList } from '../../platform/navigation';
+import { obtainPreferences } from '../../platform/preferences';
+import { Accounting } from '../navigationPages/Accounting';
+import { Courier } from '../navigationPages/Courier';
+import { Home } from '../navigationPages/Home';
+import { Orders } from '../navigationPages/Orders';
+import { Profile } from '../navigationPages/Profile';
+import { AppDrawer } from './AppDrawer';
+import { BAR_HEIGHT, CircularBottomNavigation, type TabItem } from './CircularBottomNavigation';
+import { DrawerPanel } from './DrawerPanel';
+import { SelectionController } from './selectionController';
+
+const DASHBOARD = 2;
+
+const tabStyle = { color: logoColor, fontWeight: '700' as const };
+
+/** The five tabs, from the left edge. */
+export const tabItems: TabItem[] = [
+  { icon: 'clipboard-list-outline', title: 'سفارشات', circleColor: logoColor, textStyle: tabStyle },
+  {
+    icon: 'calculator-variant-outline',
+    title: 'حسابداری',
+    circleColor: logoColor,
+    textStyle: tabStyle,
+  },
+  { icon: 'home-outline', title: 'داشبورد', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'moped-outline', title: 'پیک', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'account-circle-outline', title: 'پروفایل', circleColor: logoColor, textStyle: tabStyle },
+];
+
+/** The portal address that opens the web session with the credentials of the sign-in. */
+export function autoLoginAddress(domain: string, username: string, password: string): string {
+  return `${domain}/?username=${base64OfText(username)}&password=${base64OfText(password)}`;
+}
+
+type Stored = {
+  domain: string;
+  customerSaveOrder: boolean;
+  customerFollowOrder: boolean;
+  customerOrderList: boolean;
+  customerBills: boolean;
+  customerPeymentList: boolean;
+  customerChangeProfile: boolean;
+  customerPeykSend: boolean;
+};
+
+const FLAG_KEYS = [
+  'customerSaveOrder',
+  'customerFollowOrder',
+  'customerOrderList',
+  'customerBills',
+  'customerPeymentList',
+  'customerChangeProfile',
+  'customerPeykSend',
+] as const;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BottomNavBar'>;
+
+/** The signed-in shell: app bar with the drawer, the selected tab's page and the bottom bar. */
+export function BottomNavBar({ route, navigation }: Props) {
+  const { username, password } = route.params;
+  const [selectedIndex, setSelectedIndex] = useState(DASHBOARD);
+  const [stored, setStored] = useState<Stored | null>(null);
+  const [homeLoaded, setHomeLoaded] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [_navigationController] = useState(() => new SelectionController(DASHBOARD));
+
+  useEffect(() => () => _navigationController.dispose(), [_navigationController]);
+
+  useEffect(() => {
+    let alive = true;
+    const onSave = async () => {
+      const prefs = await obtainPreferences();
+      if (!alive) return;
+      const domain = prefs.getString('domain') ?? '';
+      debugLog(`domain ${domain}`);
+      const flags = Object.fromEntries(
+        FLAG_KEYS.map((key) => [key, prefs.getBool(key) === true]),
+      ) as Omit<Stored, 'domain'>;
+      setStored({ domain, ...flags });
+    };
+    void onSave();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Back never leaves the shell: it closes the drawer, or asks whether to log out.
+  const drawerOpenRef = useRef(drawerOpen);
+  drawerOpenRef.current = drawerOpen;
+  const domainRef = useRef<string | null>(null);
+  domainRef.current = stored?.domain ?? null;
+  const onBack = useCallback(() => {
+    if (drawerOpenRef.current) {
+      setDrawerOpen(false);
+    } else if (domainRef.current != null) {
+      AppDialog.exitDialog(navigation, domainRef.current);
+    }
+    return true;
+  }, [navigation]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [onBack]);
+
+  const onSelect = (position: number) => {
+    setSelectedIndex(position);
+    debugLog(String(_navigationController.value));
+  };
+
+  const bodyContainer = () => {
+    if (!stored) return null;
+    const { domain } = stored;
+    switch (selectedIndex) {
+      case 0:
+        return (
+          <Orders
+            url={domain}
+            orderList={stored.customerOrderList}
+            saveOrder={stored.customerSaveOrder}
+            followOrder={stored.customerFollowOrder}
+          />
+        );
+      case 1:
+        return (
+          <Accounting
+            url={domain}
+            paymentList={stored.customerPeymentList}
+            bills={stored.customerBills}
+          />
+        );
+      case DASHBOARD:
+        return homeLoaded ? (
+          <Home url={domain} />
+        ) : (
+          <MyWebView
+            url={autoLoginAddress(domain, username, password)}
+            onPageStarted={() => undefined}
+            onPageFinished={() => setHomeLoaded(true)}
+          />
+        );
+      case 3:
+        return <Courier url={domain} peykSend={stored.customerPeykSend} />;
+      default:
+        return <Profile url={domain} changeProfile={stored.customerChangeProfile} />;
+    }
+  };
+
+  const bottomNav = () => (
+    <CircularBottomNavigation
+      items={tabItems}
+      controller={_navigationController}
+      iconColor={logoColor}
+      onSelect={onSelect}
+    />
+  );
+
+  return (
+    <Rtl>
+      <View style={styles.frame}>
+        <AppBar
+          elevated={false}
+          titleSpacing={0}
+          leading={
+            <Pressable
+              testID="drawer-button"
+              accessibilityRole="button"
+              accessibilityLabel="منو"
+              onPress={() => setDrawerOpen(true)}
+              hitSlop={8}
+            >
+              <MaterialIcons name="menu" size={24} color={colors.white} />
+            </Pressable>
+          }
+          title={
+            <View style={styles.titleRow}>
+              <Image
+                source={require('../../../assets/images/tavira.png')}
+                style={styles.logo}
+                resizeMode="contain"
+              />
+              <View style={styles.gap10} />
+              <Texts text={editionTitle[selectedApp]} color={colors.white} size={16} weight="700" />
+            </View>
+          }
+        />
+        <View style={styles.body}>
+          <View style={styles.page} testID="tab-page">
+            {bodyContainer()}
+          </View>
+          {bottomNav()}
+        </View>
+        <DrawerPanel open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <AppDrawer context={navigation} />
+        </DrawerPanel>
+      </View>
+    </Rtl>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 70, height: 56 },
+  gap10: { width: 10 },
+  body: { flex: 1 },
+  page: { flex: 1, marginBottom: BAR_HEIGHT, backgroundColor: colors.white },
+});

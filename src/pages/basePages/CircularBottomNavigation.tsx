@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors, fonts } from '../../app/core/values/colors';
+import type { SelectionController } from './selectionController';
+
+export type TabIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type TabItem = { icon: TabIcon; title: string; circleColor: string; textStyle: TextStyle };
+
+export const BAR_HEIGHT = 60;
+const ICON_SIZE = 32;
+const RING_WIDTH = 4;
+const CIRCLE_SIZE = 58;
+const ANIMATION_MS = 300;
+/** How far the selected item's circle stands above the band. */
+const CIRCLE_RISE = 24;
+
+type Props = {
+  items: TabItem[];
+  controller: SelectionController;
+  iconColor: string;
+  onSelect: (position: number) => void;
+};
+
+/**
+ * The bottom bar: a white band with one item per tab in equal shares, laid out from the left
+ * whatever the text direction; the selected item stands in a disc inside a white ring above
+ * the band, with its title under it.
+ */
+export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(controller.value);
+  const position = useRef(new Animated.Value(controller.value)).current;
+  const itemWidth = width / items.length;
+
+  useEffect(
+    () =>
+      controller.subscribe((next) => {
+        setSelected(next);
+        Animated.timing(position, {
+          toValue: next,
+          duration: ANIMATION_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: Platform.OS !== 'web',
+        }).start();
+      }),
+    [controller, position],
+  );
+
+  const select = (index: number) => {
+    if (index === controller.value) return;
+    controller.value = index;
+    onSelect(index);
+  };
+
+  const circleX = Animated.multiply(position, itemWidth);
+  const current = items[selected];
+
+  return (
+    <View style={[styles.bar, { width }]} testID="bottom-nav">
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.circleHolder, { width: itemWidth, transform: [{ translateX: circleX }] }]}
+      >
+        <View style={styles.ring}>
+          <View style={[styles.disc, { backgroundColor: current.circleColor }]}>
+            <MaterialCommunityIcons name={current.icon} size={ICON_SIZE + 2} color={colors.white} />
+          </View>
+        </View>
+      </Animated.View>
+      {items.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={item.title}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.title}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => select(index)}
+            style={[styles.item, { width: itemWidth }]}
+          >
+            {isSelected ? (
+              <Text style={[styles.title, item.textStyle]} numberOfLines={1}>
+                {item.title}
+              </Text>
+            ) : (
+              <MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={iconColor} />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    direction: 'ltr',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 8,
+  },
+  circleHolder: {
+    position: 'absolute',
+    left: 0,
+    top: -CIRCLE_RISE,
+    alignItems: 'center',
+  },
+  ring: {
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
+    borderWidth: RING_WIDTH,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  disc: { flex: 1, borderRadius: CIRCLE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { position: 'absolute', bottom: 4, fontFamily: fonts.sans, fontSize: 12 },
+});

@@ -1,0 +1,81 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors } from '../../app/core/values/colors';
+
+const DRAWER_WIDTH = 304;
+const SLIDE_MS = 250;
+
+/**
+ * The side drawer's slot: slides in from the right (the start side of a right-to-left
+ * screen) over a shade that closes it when tapped. Its content is created at each opening.
+ */
+export function DrawerPanel({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(DRAWER_WIDTH, width * 0.85);
+  const [shown, setShown] = useState(open);
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+
+  useEffect(() => {
+    if (open) setShown(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
+  return (
+    <>
+      <Animated.View style={[styles.shade, { opacity: progress }]}>
+        <Pressable
+          testID="drawer-shade"
+          accessibilityLabel="بستن منو"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="drawer"
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 10 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    zIndex: 11,
+    elevation: 16,
+  },
+});

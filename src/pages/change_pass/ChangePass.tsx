@@ -1,0 +1,307 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { serviceLocator } from '../../app/core/locator';
+import { colors, logoColor } from '../../app/core/values/colors';
+import { keys, messages } from '../../app/core/values/sessionKeys';
+import { AppBar } from '../../app/globalWidget/appBar';
+import { Texts } from '../../app/globalWidget/text';
+import { MyService } from '../../app/remote/myService';
+import { _toEnglish1 } from '../../library/functions/digits';
+import { doubleHeight, doubleWidth } from '../../library/functions/screenSize';
+import {
+  SnackBarMessenger,
+  type SnackBarMessengerHandle,
+  showDangerSnackbar,
+  showSuccessSnackbar,
+} from '../../library/functions/snackbars';
+import { debugLog } from '../../platform/log';
+import { obtainPreferences } from '../../platform/preferences';
+import { writeSecure } from '../../platform/secureStore';
+
+const texts = {
+  noCurrent: 'لطفا رمز عبور فعلی خود را وارد کنید',
+  noNew: 'لطفا رمز جدید را وارد کنید',
+  mismatch: 'رمز جدید و تکرار رمز جدید با هم مطابقت ندارد',
+  wrongCurrent: 'رمز عبور فعلی وارد شده صحیح نیست',
+} as const;
+
+/** Gives the remote service its address and a token before the first request. */
+async function init(service: MyService): Promise<void> {
+  if (service.server === '') {
+    const prefs = await obtainPreferences();
+    service.server = prefs.getString(keys.domain) ?? '';
+  }
+  if (service.accessToken === '') {
+    await service.login();
+  }
+}
+
+/** Changes the portal password of the signed-in user and remembers the new one. */
+export function ChangePass() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [service] = useState(() => serviceLocator().get(MyService));
+  const screenRef = useRef<SnackBarMessengerHandle | null>(null);
+  const initStarted = useRef(false);
+
+  const [current, setCurrent] = useState('');
+  const [newPass, setNewPass] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hideCurrent, setHideCurrent] = useState(true);
+  const [hideNew, setHideNew] = useState(true);
+  const [hideRepeat, setHideRepeat] = useState(true);
+  const newRef = useRef<TextInput>(null);
+  const repeatRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (initStarted.current) return;
+    initStarted.current = true;
+    init(service).catch((error: unknown) =>
+      debugLog(`change password init failed: ${String(error)}`),
+    );
+  }, [service]);
+
+  async function onChange(): Promise<void> {
+    const currentTrimmed = current.trim();
+    const newTrimmed = newPass.trim();
+    const repeatTrimmed = repeat.trim();
+    if (currentTrimmed === '') {
+      showDangerSnackbar(screenRef, texts.noCurrent);
+      return;
+    }
+    if (newTrimmed === '' || repeatTrimmed === '') {
+      showDangerSnackbar(screenRef, texts.noNew);
+      return;
+    }
+    if (newTrimmed !== repeatTrimmed) {
+      showDangerSnackbar(screenRef, texts.mismatch);
+      return;
+    }
+
+    let answer: boolean | null;
+    try {
+      answer = await service.chnagePass(_toEnglish1(newTrimmed), _toEnglish1(currentTrimmed));
+    } catch (error) {
+      // An answer that cannot be read is no verdict on the password.
+      debugLog(
+        `change password answer unreadable: ${error instanceof Error ? error.name : 'error'}`,
+      );
+      answer = null;
+    }
+
+    if (answer === true) {
+      showSuccessSnackbar(screenRef);
+      await writeSecure(keys.pass, _toEnglish1(newPass));
+      setCurrent('');
+      setNewPass('');
+      setRepeat('');
+    } else if (answer === false) {
+      showDangerSnackbar(screenRef, texts.wrongCurrent);
+    } else {
+      showDangerSnackbar(screenRef, messages.serverProblem);
+    }
+  }
+
+  function goBack(): void {
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  return (
+    <SnackBarMessenger ref={screenRef}>
+      <View style={styles.screen}>
+        <AppBar title="تغییر رمز عبور" onBack={goBack} />
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View pointerEvents="none" style={styles.logoHolder}>
+            <Image
+              source={require('../../../assets/images/tavira.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              marginHorizontal: doubleWidth(),
+              marginTop: doubleHeight(),
+            }}
+          >
+            <PasswordField
+              testID="current-password"
+              label="رمز عبور"
+              value={current}
+              onChangeText={setCurrent}
+              hidden={hideCurrent}
+              onToggleHidden={() => setHideCurrent((hidden) => !hidden)}
+              onSubmitEditing={() => newRef.current?.focus()}
+            />
+            <PasswordField
+              ref={newRef}
+              testID="new-password"
+              label="رمز جدید"
+              value={newPass}
+              onChangeText={setNewPass}
+              hidden={hideNew}
+              onToggleHidden={() => setHideNew((hidden) => !hidden)}
+              onSubmitEditing={() => repeatRef.current?.focus()}
+            />
+            <PasswordField
+              ref={repeatRef}
+              testID="repeat-password"
+              label="تکرار رمز جدید"
+              value={repeat}
+              onChangeText={setRepeat}
+              hidden={hideRepeat}
+              onToggleHidden={() => setHideRepeat((hidden) => !hidden)}
+            />
+          </ScrollView>
+          <Pressable
+            testID="change-button"
+            accessibilityRole="button"
+            onPress={() => {
+              void onChange();
+            }}
+            style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
+          >
+            <Texts text="تغییر" color={colors.white} size={20} />
+          </Pressable>
+        </KeyboardAvoidingView>
+      </View>
+    </SnackBarMessenger>
+  );
+}
+
+type PasswordFieldProps = {
+  ref?: Ref<TextInput>;
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden: boolean;
+  onToggleHidden: () => void;
+  onSubmitEditing?: () => void;
+};
+
+/** One outlined password field with its own show/hide eye. */
+function PasswordField({
+  ref,
+  testID,
+  label,
+  value,
+  onChangeText,
+  hidden,
+  onToggleHidden,
+  onSubmitEditing,
+}: PasswordFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.outline,
+          focused ? { borderColor: logoColor, borderWidth: 2 } : { borderColor: colors.grey },
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={label}
+          placeholderTextColor={colors.greyLight}
+          secureTextEntry={hidden}
+          returnKeyType="next"
+          submitBehavior={onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
+          hitSlop={8}
+          onPress={onToggleHidden}
+          style={styles.eye}
+        >
+          <MaterialIcons
+            name={hidden ? 'visibility' : 'visibility-off'}
+            size={24}
+            color={colors.primaryDark}
+          />
+        </Pressable>
+      </View>
+      {focused || value !== '' ? (
+        <View pointerEvents="none" style={styles.labelHolder}>
+          <Texts
+            text={label}
+            size={12}
+            color={focused ? logoColor : colors.grey}
+            style={styles.label}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 20 },
+  // Passwords read left to right whatever the screen's direction.
+  outline: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 5,
+    borderWidth: 1,
+    paddingLeft: 12,
+    backgroundColor: 'transparent',
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+  labelHolder: { position: 'absolute', top: -9, left: 0, right: 0, alignItems: 'center' },
+  label: { backgroundColor: colors.white, paddingHorizontal: 4 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  logoHolder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '70%', height: '50%', opacity: 0.5 },
+  button: {
+    marginHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: logoColor,
+  },
+});

@@ -1,0 +1,64 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { colors } from '../../app/core/values/colors';
+import { AppBar } from '../../app/globalWidget/appBar';
+import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
+import { Rtl } from '../../app/globalWidget/rtl';
+import { Texts } from '../../app/globalWidget/text';
+import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
+import type { RootStackParamList } from '../../platform/navigation';
+
+export type DrawerWebViewProps = {
+  /** Absolute address of the portal page. */
+  url: string;
+  /** Shown in the app bar. */
+  title: string;
+  /** Whether the screen has an app bar. */
+  showAppBar: boolean;
+  /** The app bar's back control. */
+  onBack?: () => void;
+};
+
+/** With an app bar, the bar keeps clear of the top inset; without one, the page does. */
+const edgesUnderBar: readonly Edge[] = ['bottom', 'left', 'right'];
+const allEdges: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+
+/**
+ * One portal page as a screen of its own. The indicator shows until the first page has
+ * loaded and never again; later navigations inside the page show none.
+ */
+export function DrawerWebView({ url, title, showAppBar, onBack }: DrawerWebViewProps) {
+  const [isLoading, setIsLoading] = useState(true);
+  return (
+    <Rtl>
+      {showAppBar ? (
+        <AppBar title={<Texts text={title} color={colors.white} weight="700" />} onBack={onBack} />
+      ) : null}
+      <SafeAreaView style={styles.body} edges={showAppBar ? edgesUnderBar : allEdges}>
+        <View style={styles.body}>
+          <MyWebView
+            url={url}
+            onPageStarted={() => {}}
+            onPageFinished={() => setIsLoading(false)}
+          />
+          <LoadingIndicator visible={isLoading} />
+        </View>
+      </SafeAreaView>
+    </Rtl>
+  );
+}
+
+/** The route "DrawerWebView": its params are the screen's inputs; back pops the route. */
+export function DrawerWebViewScreen({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'DrawerWebView'>) {
+  return <DrawerWebView {...route.params} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/core/values/colors';
+import { Rtl } from '../../app/globalWidget/rtl';
+import { PageBar, PillContent, type PillIcon, pillStyles } from './pageBar';
+import { AccessNotice, pageStyles, PortalPart } from './portalPart';
+
+export type AccountingProps = {
+  /** The portal base address. */
+  url: string;
+  /** "customerPeymentList": may see the bills (first sub-tab). */
+  paymentList: boolean;
+  /** "customerBills": may see the payment list (second sub-tab). */
+  bills: boolean;
+};
+
+type SubTab = { title: string; icon: PillIcon; path: string };
+
+const subTabs: readonly SubTab[] = [
+  { title: 'صورتحساب', icon: 'text-snippet', path: '/Order/Pay' },
+  { title: 'لیست پرداخت ها', icon: 'payments', path: '/Order?handler=PaymentList' },
+];
+
+/** The accounting tab: two portal pages behind a bar of two sub-tabs. */
+export function Accounting({ url, paymentList, bills }: AccountingProps) {
+  const [tabIndex, setTabIndex] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+
+  function selectTab(index: number) {
+    if (index === tabIndex) return;
+    setTabIndex(index);
+    setIsLoading(true);
+  }
+
+  const allowed = tabIndex === 0 ? paymentList : bills;
+
+  return (
+    <Rtl>
+      <View style={pageStyles.page}>
+        <PageBar>
+          {subTabs.map((tab, index) => (
+            <Pressable
+              key={tab.path}
+              testID={`subtab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === tabIndex }}
+              onPress={() => selectTab(index)}
+              style={styles.tab}
+            >
+              {/* The pill has no action of its own: the tap belongs to the tab. */}
+              <View style={pillStyles.pill}>
+                <PillContent icon={tab.icon} label={tab.title} />
+              </View>
+              {index === tabIndex ? <View style={styles.indicator} /> : null}
+            </Pressable>
+          ))}
+        </PageBar>
+        {/* Each sub-tab's body has its own identity: a switch creates a new web view. */}
+        <View key={tabIndex} style={styles.body}>
+          {allowed ? (
+            <PortalPart
+              url={`${url}${subTabs[tabIndex].path}`}
+              isLoading={isLoading}
+              onPageStarted={() => setIsLoading(true)}
+              onPageFinished={() => setIsLoading(false)}
+            />
+          ) : (
+            <AccessNotice />
+          )}
+        </View>
+      </View>
+    </Rtl>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', padding: 4 },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1 },
+});

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Rtl } from '../../app/globalWidget/rtl';
+import { pushRoute } from '../../platform/navigation';
+import { PageBar, PillContent, type PillIcon, pillStyles } from './pageBar';
+import { AccessNotice, pageStyles, PortalPart } from './portalPart';
+
+export type OrdersProps = {
+  /** The portal base address. */
+  url: string;
+  /** "customerOrderList": may see the orders page. */
+  orderList: boolean;
+  /** "customerSaveOrder": may place a new order. */
+  saveOrder: boolean;
+  /** "customerFollowOrder": may track orders. */
+  followOrder: boolean;
+};
+
+type PillButtonProps = {
+  icon: PillIcon;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A pill-shaped bar button; a disabled one keeps its icon and label and does nothing. */
+function PillButton({ icon, label, enabled, onPress, testID }: PillButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[pillStyles.pill, styles.button, !enabled && pillStyles.disabled]}
+    >
+      <PillContent icon={icon} label={label} />
+    </Pressable>
+  );
+}
+
+/** Opens a portal page of the orders section as a screen of its own, with its title. */
+function openPortalScreen(url: string, title: string) {
+  pushRoute('DrawerWebView', { url, title, showAppBar: true });
+}
+
+/** The orders tab: new-order and order-tracking buttons over the portal's orders page. */
+export function Orders({ url, orderList, saveOrder, followOrder }: OrdersProps) {
+  // Shown until the first page has loaded, never again.
+  const [isLoading, setIsLoading] = useState(true);
+  return (
+    <Rtl>
+      <View style={pageStyles.page}>
+        <PageBar>
+          {/* Right to left: the first button is on the right. */}
+          <View style={styles.buttons}>
+            <PillButton
+              testID="new-order-button"
+              icon="add"
+              label="ثبت سفارشات"
+              enabled={saveOrder}
+              onPress={() => openPortalScreen(`${url}/Order/CreateOrder`, 'ثبت سفارشات')}
+            />
+            <View style={styles.between} />
+            <PillButton
+              testID="follow-order-button"
+              icon="check"
+              label="پیگیری سفارشات"
+              enabled={followOrder}
+              onPress={() => openPortalScreen(`${url}/Order/ProductionOrder`, 'پیگیری سفارشات')}
+            />
+          </View>
+        </PageBar>
+        {orderList ? (
+          <PortalPart
+            url={`${url}/Order`}
+            isLoading={isLoading}
+            onPageStarted={() => {}}
+            onPageFinished={() => setIsLoading(false)}
+          />
+        ) : (
+          <AccessNotice />
+        )}
+      </View>
+    </Rtl>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  between: { width: 8 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,230 @@
+import * as webViewModule from 'react-native-webview';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { setLogSink } from '../../platform/log';
+import { pushRoute } from '../../platform/navigation';
+import { obtainPreferences } from '../../platform/preferences';
+import { Accounting } from './Accounting';
+import { Courier } from './Courier';
+import { Home } from './Home';
+import { Orders } from './Orders';
+import { Profile } from './Profile';
+
+jest.mock('../../platform/navigation', () => ({
+  ...jest.requireActual('../../platform/navigation'),
+  pushRoute: jest.fn(),
+  replaceAllWith: jest.fn(),
+}));
+
+// The icon font loads asynchronously; the glyph name is what matters here.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`),
+  };
+});
+
+// The Jest stand-in of the web view counts its creations.
+const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
+
+const BASE = 'http://lab.test';
+const NOTICE = 'محدودیت دسترسی';
+
+let lines: string[];
+let previousSink: (line: string) => void;
+
+beforeEach(() => {
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+  jest.mocked(pushRoute).mockClear();
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+});
+
+function shownAddress(): string | null {
+  const view = screen.queryByTestId('webview');
+  return view ? (view.props.source as { uri: string }).uri : null;
+}
+
+function load(event: 'loadStart' | 'loadEnd') {
+  fireEvent(screen.getByTestId('webview'), event, { nativeEvent: { url: shownAddress() } });
+}
+
+function indicatorShown(): boolean {
+  return screen.queryByTestId('loading-indicator') !== null;
+}
+
+describe('what each page shows for its flag', () => {
+  it.each<[string, () => ReactElement, string | null]>([
+    ['Home', () => <Home url={BASE} />, '/Dashboard'],
+    ['Orders, list on', () => <Orders url={BASE} orderList saveOrder followOrder />, '/Order'],
+    ['Orders, list off', () => <Orders url={BASE} orderList={false} saveOrder followOrder />, null],
+    [
+      'Accounting, first sub-tab on',
+      () => <Accounting url={BASE} paymentList bills={false} />,
+      '/Order/Pay',
+    ],
+    [
+      'Accounting, first sub-tab off',
+      () => <Accounting url={BASE} paymentList={false} bills />,
+      null,
+    ],
+    ['Courier on', () => <Courier url={BASE} peykSend />, '/Peyk/RequestPeyk'],
+    ['Courier off', () => <Courier url={BASE} peykSend={false} />, null],
+    ['Profile on', () => <Profile url={BASE} changeProfile />, '/UserPanel'],
+    ['Profile off', () => <Profile url={BASE} changeProfile={false} />, null],
+  ])('%s', (_label, page, path) => {
+    render(page());
+    if (path === null) {
+      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(indicatorShown()).toBe(false);
+    } else {
+      expect(shownAddress()).toBe(BASE + path);
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(indicatorShown()).toBe(true);
+    }
+  });
+
+  it('appends the path to a base ending in "/" as it is', () => {
+    render(<Profile url={`${BASE}/`} changeProfile />);
+    expect(shownAddress()).toBe('http://lab.test//UserPanel');
+  });
+});
+
+describe('loading indicator', () => {
+  it.each<[string, boolean, () => ReactElement]>([
+    ['Home', true, () => <Home url={BASE} />],
+    ['Accounting', true, () => <Accounting url={BASE} paymentList bills />],
+    ['Orders', false, () => <Orders url={BASE} orderList saveOrder followOrder />],
+    ['Courier', false, () => <Courier url={BASE} peykSend />],
+    ['Profile', false, () => <Profile url={BASE} changeProfile />],
+  ])('%s: hides at load stop; shown again at a later load start: %p', (_label, again, page) => {
+    render(page());
+    const mounts = webViewMounts.count;
+    load('loadStart');
+    expect(indicatorShown()).toBe(true);
+    load('loadEnd');
+    expect(indicatorShown()).toBe(false);
+    // A link followed inside the page.
+    load('loadStart');
+    expect(indicatorShown()).toBe(again);
+    load('loadEnd');
+    expect(indicatorShown()).toBe(false);
+    expect(webViewMounts.count).toBe(mounts);
+  });
+});
+
+describe('Home', () => {
+  it('logs its address at creation, then the stored domain', async () => {
+    const preferences = await obtainPreferences();
+    await preferences.setString('domain', 'http://stored.test');
+    render(<Home url={BASE} />);
+    expect(lines[0]).toBe('widget.urlhttp://lab.test');
+    await waitFor(() => expect(lines).toContain('domain http://stored.test'));
+    expect(lines.filter((line) => line.startsWith('widget.url'))).toHaveLength(1);
+  });
+});
+
+describe('Orders buttons', () => {
+  it.each([
+    [true, true],
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('new order %p, tracking %p', (saveOrder, followOrder) => {
+    render(<Orders url={BASE} orderList={false} saveOrder={saveOrder} followOrder={followOrder} />);
+    const newOrder = screen.getByTestId('new-order-button');
+    const follow = screen.getByTestId('follow-order-button');
+    if (saveOrder) expect(newOrder).toBeEnabled();
+    else expect(newOrder).toBeDisabled();
+    if (followOrder) expect(follow).toBeEnabled();
+    else expect(follow).toBeDisabled();
+
+    fireEvent.press(newOrder);
+    fireEvent.press(follow);
+
+    const expected = [
+      saveOrder && {
+        url: 'http://lab.test/Order/CreateOrder',
+        title: 'ثبت سفارشات',
+        showAppBar: true,
+      },
+      followOrder && {
+        url: 'http://lab.test/Order/ProductionOrder',
+        title: 'پیگیری سفارشات',
+        showAppBar: true,
+      },
+    ].filter(Boolean);
+    expect(jest.mocked(pushRoute).mock.calls).toEqual(
+      expected.map((params) => ['DrawerWebView', params]),
+    );
+    // The body follows its own flag only.
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  });
+
+  it('shows icons and labels on both buttons, enabled or not', () => {
+    render(<Orders url={BASE} orderList saveOrder={false} followOrder={false} />);
+    for (const text of ['icon:add', 'ثبت سفارشات', 'icon:check', 'پیگیری سفارشات']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('opens addresses with two slashes for a base ending in "/"', () => {
+    render(<Orders url={`${BASE}/`} orderList saveOrder followOrder />);
+    fireEvent.press(screen.getByTestId('new-order-button'));
+    expect(pushRoute).toHaveBeenCalledWith('DrawerWebView', {
+      url: 'http://lab.test//Order/CreateOrder',
+      title: 'ثبت سفارشات',
+      showAppBar: true,
+    });
+  });
+});
+
+describe('Accounting sub-tabs', () => {
+  it('loads each sub-tab in a new web view, with the indicator until it has loaded', () => {
+    render(<Accounting url={BASE} paymentList bills />);
+    expect(shownAddress()).toBe('http://lab.test/Order/Pay');
+    expect(screen.getByTestId('subtab-0')).toBeSelected();
+    load('loadEnd');
+    let mounts = webViewMounts.count;
+
+    fireEvent.press(screen.getByTestId('subtab-1'));
+    expect(shownAddress()).toBe('http://lab.test/Order?handler=PaymentList');
+    expect(webViewMounts.count).toBe(mounts + 1);
+    expect(indicatorShown()).toBe(true);
+    expect(screen.getByTestId('subtab-1')).toBeSelected();
+    load('loadEnd');
+    mounts = webViewMounts.count;
+
+    // The selected sub-tab again: nothing changes.
+    fireEvent.press(screen.getByTestId('subtab-1'));
+    expect(webViewMounts.count).toBe(mounts);
+    expect(indicatorShown()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('subtab-0'));
+    expect(shownAddress()).toBe('http://lab.test/Order/Pay');
+    expect(webViewMounts.count).toBe(mounts + 1);
+    expect(indicatorShown()).toBe(true);
+  });
+
+  it('shows the notice on the first sub-tab and the payment list on the second', () => {
+    render(<Accounting url={`${BASE}/`} paymentList={false} bills />);
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('subtab-1'));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(shownAddress()).toBe('http://lab.test//Order?handler=PaymentList');
+  });
+
+  it('names its sub-tabs with their icons', () => {
+    render(<Accounting url={BASE} paymentList bills />);
+    for (const text of ['icon:text-snippet', 'صورتحساب', 'icon:payments', 'لیست پرداخت ها']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+});
