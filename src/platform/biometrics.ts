@@ -22,7 +22,9 @@ const NOT_AUTHENTICATED = new Set([
 const REASON = 'اسکن اثر انگشت';
 
 /** The prompt's settings; Android gets its own title, hint and cancel texts. */
-export function promptOptions(os: typeof Platform.OS): LocalAuthentication.LocalAuthenticationOptions {
+export function promptOptions(
+  os: typeof Platform.OS,
+): LocalAuthentication.LocalAuthenticationOptions {
   const common = {
     // The device's screen-lock credential may stand in for a finger.
     disableDeviceFallback: false,

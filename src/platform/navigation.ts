@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 
 /** Every route of the app with the inputs it is opened with. */
@@ -30,9 +34,7 @@ export function pushRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): 
 /** Replaces the whole route stack with one new route. */
 export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }),
-  );
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
 }
 
 /** Width of the app's window in logical pixels. */

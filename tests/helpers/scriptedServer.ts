@@ -50,19 +50,3 @@ export async function startScriptedServer(
       }),
   };
 }
-
-/** Collects the app's debug log lines for the test's life. */
-export function collectLog(): string[] {
-  const lines: string[] = [];
-  const { setLogSink } =
-    require('../../src/platform/log') as typeof import('../../src/platform/log');
-  let previous: ((line: string) => void) | null = null;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => {
-    if (previous) setLogSink(previous);
-  });
-  return lines;
-}

@@ -1,10 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { setLogSink } from '../../src/platform/log';
+import { forgetPreferencesCache } from '../../src/platform/preferences';
+import { forgetSecureCache } from '../../src/platform/secureStore';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The device's keychain/keystore, kept in memory for the test's life.
 jest.mock('expo-secure-store', () => {
@@ -22,14 +32,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Debug lines stay out of the test output; tests that read them install their own sink.
+setLogSink(() => undefined);
+
 // Every test starts on a device that has never run the app.
 beforeEach(async () => {
-  const storage = require('@react-native-async-storage/async-storage');
-  await (storage.default ?? storage).clear();
-  require('expo-secure-store').__items.clear();
-  require('../../src/platform/preferences').forgetPreferencesCache();
-  require('../../src/platform/secureStore').forgetSecureCache();
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+  forgetPreferencesCache();
+  forgetSecureCache();
 });
-
-// Debug lines stay out of the test output; tests that read them install their own sink.
-require('../../src/platform/log').setLogSink(() => undefined);

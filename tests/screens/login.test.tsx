@@ -7,7 +7,8 @@ import { pushRoute } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { readSecure, writeSecure } from '../../src/platform/secureStore';
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
-import { collectLog, startScriptedServer } from '../helpers/scriptedServer';
+import { collectLog } from '../helpers/log';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 jest.mock('../../src/library/functions/notices', () => ({
   showingSuccessSnackbar: jest.fn(),

@@ -2,7 +2,8 @@ import { MyService } from '../../src/app/remote/myService';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { writeSecure } from '../../src/platform/secureStore';
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
-import { collectLog, startScriptedServer } from '../helpers/scriptedServer';
+import { collectLog } from '../helpers/log';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 async function remember(user: string, pass: string) {
   const prefs = await obtainPreferences();

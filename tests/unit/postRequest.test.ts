@@ -1,7 +1,8 @@
 import { Functions } from '../../src/library/functions/functions';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
-import { collectLog, startScriptedServer } from '../helpers/scriptedServer';
+import { collectLog } from '../helpers/log';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 jest.mock('../../src/library/functions/notices', () => ({}));
 

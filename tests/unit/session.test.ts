@@ -1,6 +1,6 @@
 import { accessFlagRows } from '../../src/app/core/values/sessionKeys';
 import { boolSaving, isCompleteAnswer } from '../../src/pages/auth/session';
-import { obtainPreferences } from '../../src/platform/preferences';
+import { forgetPreferencesCache, obtainPreferences } from '../../src/platform/preferences';
 import { readSecure } from '../../src/platform/secureStore';
 
 /** A complete answer whose flags alternate true/false, so a wrong column shows. */
@@ -80,7 +80,6 @@ describe('boolSaving', () => {
       password: 'dr1234',
     });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    const { forgetPreferencesCache } = require('../../src/platform/preferences');
     forgetPreferencesCache();
     const again = await obtainPreferences();
     expect(again).not.toBe(prefs);

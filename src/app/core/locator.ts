@@ -1,6 +1,5 @@
 /** A minimal service locator: one registered instance per type for the whole run. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature
-type ServiceType<T> = abstract new (...args: any[]) => T;
+type ServiceType<T> = abstract new (...args: never[]) => T;
 
 class ServiceLocator {
   private readonly singletons = new Map<ServiceType<unknown>, unknown>();

@@ -21,7 +21,13 @@ type AppBarProps = {
 };
 
 /** The app bar of every screen: brand colour, white title and icons. */
-export function AppBar({ title, onBack, leading, titleSpacing = 16, elevated = true }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  leading,
+  titleSpacing = 16,
+  elevated = true,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   const lead =
     leading ??

@@ -20,7 +20,14 @@ export function appIconSize(sizeFactor: number, width: number): number {
 }
 
 /** An icon that scales with the screen width; amber unless a colour is given. */
-export function AppIcons<N extends string>({ family: Family, icon, color, sizeFactor }: AppIconsProps<N>) {
+export function AppIcons<N extends string>({
+  family: Family,
+  icon,
+  color,
+  sizeFactor,
+}: AppIconsProps<N>) {
   const { width } = useWindowDimensions();
-  return <Family name={icon} size={appIconSize(sizeFactor, width)} color={color ?? colors.amber700} />;
+  return (
+    <Family name={icon} size={appIconSize(sizeFactor, width)} color={color ?? colors.amber700} />
+  );
 }

@@ -22,8 +22,6 @@ const doNothing = () => undefined;
  */
 export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOver: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const handOver = useRef(onHandOver);
-  handOver.current = onHandOver;
 
   useEffect(
     () => () => {
@@ -34,7 +32,7 @@ export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOve
 
   const onPageStarted = () => {
     if (timer.current) return;
-    timer.current = setTimeout(() => handOver.current(), HAND_OVER_DELAY_MS);
+    timer.current = setTimeout(onHandOver, HAND_OVER_DELAY_MS);
   };
 
   return (

@@ -33,19 +33,25 @@ export function Login() {
   const { width, height } = useWindowDimensions();
   const functions = useMemo(() => new Functions(), []);
 
-  const [domain, setDomain] = useState('');
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
+  const [fields, setFields] = useState<LoginFields>({
+    domain: '',
+    userName: '',
+    password: '',
+    rememberMe: true,
+  });
   const [showPassword, setShowPassword] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const [rememberMe, setRememberMe] = useState(true);
   const [fingerPrintEnabled, setFingerPrintEnabled] = useState(false);
   const [autoValidate, setAutoValidate] = useState(false);
 
   // The sign-in flows run across awaits and read the fields as they stand when they read them.
-  const fieldsRef = useRef<LoginFields>({ domain, userName, password, rememberMe });
-  fieldsRef.current = { domain, userName, password, rememberMe };
+  const fieldsRef = useRef<LoginFields>(fields);
   const fingerPrintRef = useRef(false);
+  const setField = useCallback((change: Partial<LoginFields>) => {
+    fieldsRef.current = { ...fieldsRef.current, ...change };
+    setFields(fieldsRef.current);
+  }, []);
+  const { domain, userName, password, rememberMe } = fields;
 
   const context = useCallback(
     async (flow: SignInContext['flow']): Promise<SignInContext> => ({
@@ -90,23 +96,21 @@ export function Login() {
     const storedDomain = prefs.getString(keys.domain);
     const storedUser = prefs.getString(keys.user);
     const storedPass = await readSecure(keys.pass);
-    setDomain(storedDomain ?? '');
+    setField({ domain: storedDomain ?? '' });
     if (isBlank(storedDomain) || isBlank(storedUser) || isBlank(storedPass)) return;
     const fingerPrint = prefs.getBool(keys.isFingerPrintLogin);
-    setDomain(storedDomain);
-    setUserName(storedUser);
-    setPassword(storedPass);
+    setField({ domain: storedDomain, userName: storedUser, password: storedPass });
     if (fingerPrint != null) {
       fingerPrintRef.current = fingerPrint;
       setFingerPrintEnabled(fingerPrint);
     }
     if (fingerPrintRef.current) void _authenticateWithBiometrics();
-  }, [_authenticateWithBiometrics]);
+  }, [_authenticateWithBiometrics, setField]);
 
   useEffect(() => {
-    setShowPassword(false);
+    // Runs once, when the screen is created; its state changes follow the store's read.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void onSave();
-    // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -115,8 +119,7 @@ export function Login() {
 
   const onSubmit = () => {
     debugLog('login');
-    const { domain: d, userName: u, password: p } = fieldsRef.current;
-    if (d !== '' && u !== '' && p !== '') {
+    if (domain !== '' && userName !== '' && password !== '') {
       void postData();
       return;
     }
@@ -163,7 +166,7 @@ export function Login() {
             label="دامنه"
             hint={DOMAIN_HINT}
             value={domain}
-            onChangeText={setDomain}
+            onChangeText={(text) => setField({ domain: text })}
             error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
             returnKeyType="next"
           />
@@ -171,7 +174,7 @@ export function Login() {
             testID="username-field"
             label="نام کاربری"
             value={userName}
-            onChangeText={setUserName}
+            onChangeText={(text) => setField({ userName: text })}
             error={errorFor(userName, 'نام کاربری را وارد کنید.')}
             returnKeyType="next"
           />
@@ -179,7 +182,7 @@ export function Login() {
             testID="password-field"
             label="پسورد"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => setField({ password: text })}
             error={errorFor(password, 'پسورد را وارد کنید.')}
             returnKeyType="done"
             isPassword
@@ -191,7 +194,7 @@ export function Login() {
             testID="remember-me"
             accessibilityRole="checkbox"
             accessibilityState={{ checked: rememberMe }}
-            onPress={() => setRememberMe((remember) => !remember)}
+            onPress={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
             <MaterialIcons
@@ -214,6 +217,8 @@ export function Login() {
           ) : null}
           <View style={{ height: width * 0.1 }} />
         </ScrollView>
+        {/* The press handler reads the fields only when pressed, never while drawing. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {_submitButton(onSubmit)}
       </SafeAreaView>
     </Rtl>

@@ -1,8 +1,4 @@
-import {
-  accessFlagRows,
-  ASSISTANT_ROLE_MARK,
-  keys,
-} from '../../app/core/values/sessionKeys';
+import { accessFlagRows, ASSISTANT_ROLE_MARK, keys } from '../../app/core/values/sessionKeys';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { debugLog } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/preferences';

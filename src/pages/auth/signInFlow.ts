@@ -7,7 +7,12 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { boolSaving, type SignInAnswer } from './session';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */
-export type LoginFields = { domain: string; userName: string; password: string; rememberMe: boolean };
+export type LoginFields = {
+  domain: string;
+  userName: string;
+  password: string;
+  rememberMe: boolean;
+};
 
 export type SignInContext = {
   /** The password sign-in owns the busy state; the fingerprint sign-in leaves it alone. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, editionTitle, logoColor, selectedApp } from '../../app/core/values/colors';
@@ -99,23 +99,19 @@ export function BottomNavBar({ route, navigation }: Props) {
   }, []);
 
   // Back never leaves the shell: it closes the drawer, or asks whether to log out.
-  const drawerOpenRef = useRef(drawerOpen);
-  drawerOpenRef.current = drawerOpen;
-  const domainRef = useRef<string | null>(null);
-  domainRef.current = stored?.domain ?? null;
-  const onBack = useCallback(() => {
-    if (drawerOpenRef.current) {
-      setDrawerOpen(false);
-    } else if (domainRef.current != null) {
-      AppDialog.exitDialog(navigation, domainRef.current);
-    }
-    return true;
-  }, [navigation]);
-
+  const domain = stored?.domain ?? null;
   useEffect(() => {
+    const onBack = () => {
+      if (drawerOpen) {
+        setDrawerOpen(false);
+      } else if (domain != null) {
+        AppDialog.exitDialog(navigation, domain);
+      }
+      return true;
+    };
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => subscription.remove();
-  }, [onBack]);
+  }, [drawerOpen, domain, navigation]);
 
   const onSelect = (position: number) => {
     setSelectedIndex(position);
@@ -124,12 +120,11 @@ export function BottomNavBar({ route, navigation }: Props) {
 
   const bodyContainer = () => {
     if (!stored) return null;
-    const { domain } = stored;
     switch (selectedIndex) {
       case 0:
         return (
           <Orders
-            url={domain}
+            url={stored.domain}
             orderList={stored.customerOrderList}
             saveOrder={stored.customerSaveOrder}
             followOrder={stored.customerFollowOrder}
@@ -138,25 +133,25 @@ export function BottomNavBar({ route, navigation }: Props) {
       case 1:
         return (
           <Accounting
-            url={domain}
+            url={stored.domain}
             paymentList={stored.customerPeymentList}
             bills={stored.customerBills}
           />
         );
       case DASHBOARD:
         return homeLoaded ? (
-          <Home url={domain} />
+          <Home url={stored.domain} />
         ) : (
           <MyWebView
-            url={autoLoginAddress(domain, username, password)}
+            url={autoLoginAddress(stored.domain, username, password)}
             onPageStarted={() => undefined}
             onPageFinished={() => setHomeLoaded(true)}
           />
         );
       case 3:
-        return <Courier url={domain} peykSend={stored.customerPeykSend} />;
+        return <Courier url={stored.domain} peykSend={stored.customerPeykSend} />;
       default:
-        return <Profile url={domain} changeProfile={stored.customerChangeProfile} />;
+        return <Profile url={stored.domain} changeProfile={stored.customerChangeProfile} />;
     }
   };
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextStyle,
+  useAnimatedValue,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -43,7 +44,7 @@ type Props = {
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState(controller.value);
-  const position = useRef(new Animated.Value(controller.value)).current;
+  const position = useAnimatedValue(controller.value);
   const itemWidth = width / items.length;
 
   useEffect(
@@ -62,7 +63,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
 
   const select = (index: number) => {
     if (index === controller.value) return;
-    controller.value = index;
+    controller.setValue(index);
     onSelect(index);
   };
 

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
   Platform,
   Pressable,
   StyleSheet,
+  useAnimatedValue,
   useWindowDimensions,
 } from 'react-native';
 
@@ -28,11 +29,12 @@ export function DrawerPanel({
 }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_WIDTH, width * 0.85);
+  // Stays drawn while it slides out after being closed.
   const [shown, setShown] = useState(open);
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  if (open && !shown) setShown(true);
+  const progress = useAnimatedValue(open ? 1 : 0);
 
   useEffect(() => {
-    if (open) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,

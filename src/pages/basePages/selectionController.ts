@@ -9,7 +9,7 @@ export class SelectionController {
     return this.current;
   }
 
-  set value(next: number) {
+  setValue(next: number): void {
     if (this.disposed || next === this.current) return;
     this.current = next;
     this.listeners.forEach((listener) => listener(next));

@@ -16,11 +16,23 @@ export const keys = {
  */
 export const accessFlagRows: readonly { key: string; customer: string; assistant: string }[] = [
   { key: 'customerSaveOrder', customer: 'customerSaveOrder', assistant: 'assistantSaveOrder' },
-  { key: 'customerFollowOrder', customer: 'customerFollowOrder', assistant: 'assistantFollowOrder' },
+  {
+    key: 'customerFollowOrder',
+    customer: 'customerFollowOrder',
+    assistant: 'assistantFollowOrder',
+  },
   { key: 'customerOrderList', customer: 'customerOrderList', assistant: 'assistantOrderList' },
   { key: 'customerBills', customer: 'customerBills', assistant: 'assistantBills' },
-  { key: 'customerPeymentList', customer: 'customerPeymentList', assistant: 'assistantPeymentList' },
-  { key: 'cusomerPeymentBills', customer: 'cusomerPeymentBills', assistant: 'assistantPeymentBills' },
+  {
+    key: 'customerPeymentList',
+    customer: 'customerPeymentList',
+    assistant: 'assistantPeymentList',
+  },
+  {
+    key: 'cusomerPeymentBills',
+    customer: 'cusomerPeymentBills',
+    assistant: 'assistantPeymentBills',
+  },
   {
     key: 'customerChangeProfile',
     customer: 'customerChangeProfile',
@@ -53,7 +65,11 @@ export const accessFlagRows: readonly { key: string; customer: string; assistant
   { key: 'customerCriticisms', customer: 'customerCriticisms', assistant: 'assistantCriticisms' },
   { key: 'customerSendSms', customer: 'customerSendSms', assistant: 'assistantSendSms' },
   { key: 'customerReceiveSms', customer: 'customerReceiveSms', assistant: 'assistantReceiveSms' },
-  { key: 'customerSendMessage', customer: 'customerSendMessage', assistant: 'assistantSendMessage' },
+  {
+    key: 'customerSendMessage',
+    customer: 'customerSendMessage',
+    assistant: 'assistantSendMessage',
+  },
   {
     key: 'customerReceiveMessage',
     customer: 'customerReceiveMessage',

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import * as webViewModule from 'react-native-webview';
+
+import { AppDialog } from '../../src/app/globalWidget/dialog/AppDialog';
+import { BeforeLogin } from '../../src/pages/auth/BeforeLogin';
+import { LogOutPage } from '../../src/pages/auth/LogOutPage';
+import { autoLoginAddress, BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
+import { replaceAllWith } from '../../src/platform/navigation';
+import { obtainPreferences } from '../../src/platform/preferences';
+
+jest.mock('../../src/platform/navigation', () => ({
+  ...jest.requireActual('../../src/platform/navigation'),
+  pushRoute: jest.fn(),
+  replaceAllWith: jest.fn(),
+}));
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
+
+/** Screens get a partial stand-in for react-navigation's props. */
+type AnyProps = never;
+
+const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
+
+const webView = () => screen.getByTestId('webview');
+const startLoad = (url = 'x') => fireEvent(webView(), 'loadStart', { nativeEvent: { url } });
+const endLoad = (url = 'x') => fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('autoLoginAddress', () => {
+  it.each([
+    ['http://lab', 'doctor', 'dr1234', 'http://lab/?username=ZG9jdG9y&password=ZHIxMjM0'],
+    ['http://lab/', 'doctor', 'dr1234', 'http://lab//?username=ZG9jdG9y&password=ZHIxMjM0'],
+    ['http://lab', '', '', 'http://lab/?username=&password='],
+    // One byte per code unit; the Base64 keeps its "+", "/" and "=".
+    ['http://lab', '\u00fb\u00ff', 'é', 'http://lab/?username=+/8=&password=6Q=='],
+    // Above U+00FF a text goes as its UTF-8 bytes.
+    ['http://lab', 'رمز', 'a', 'http://lab/?username=2LHZhdiy&password=YQ=='],
+  ])('(%j, %j, %j) is %j', (domain, user, password, expected) => {
+    expect(autoLoginAddress(domain, user, password)).toBe(expected);
+  });
+});
+
+async function seedSession(domain: string, flags: Record<string, boolean>) {
+  const prefs = await obtainPreferences();
+  await prefs.setString('domain', domain);
+  for (const [key, value] of Object.entries(flags)) await prefs.setBool(key, value);
+}
+
+async function openShell() {
+  const navigation = { navigate: jest.fn() };
+  render(
+    <BottomNavBar
+      route={
+        {
+          key: 'shell',
+          name: 'BottomNavBar',
+          params: { username: 'doctor', password: 'dr1234' },
+        } as AnyProps
+      }
+      navigation={navigation as AnyProps}
+    />,
+  );
+  await act(async () => {});
+  return navigation;
+}
+
+describe('BottomNavBar', () => {
+  const allOn = {
+    customerSaveOrder: true,
+    customerFollowOrder: true,
+    customerOrderList: true,
+    customerBills: true,
+    customerPeymentList: true,
+    customerChangeProfile: true,
+    customerPeykSend: true,
+  };
+
+  it('opens on the dashboard with the auto-login page, then the dashboard page', async () => {
+    await seedSession('http://lab', allOn);
+    await openShell();
+    expect(screen.getByTestId('tab-2').props.accessibilityState.selected).toBe(true);
+    expect(webView().props.source.uri).toBe('http://lab/?username=ZG9jdG9y&password=ZHIxMjM0');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    startLoad();
+    expect(webView().props.source.uri).toContain('?username=');
+    endLoad();
+    expect(webView().props.source.uri).toBe('http://lab/Dashboard');
+  });
+
+  it.each([
+    [0, 'http://lab/Order', { customerOrderList: true }],
+    [1, 'http://lab/Order/Pay', { customerPeymentList: true }],
+    [3, 'http://lab/Peyk/RequestPeyk', { customerPeykSend: true }],
+    [4, 'http://lab/UserPanel', { customerChangeProfile: true }],
+    [0, null, { customerOrderList: false }],
+    [1, null, { customerPeymentList: false }],
+    [3, null, { customerPeykSend: false }],
+    [4, null, { customerChangeProfile: false }],
+  ])('tab %i shows %s with %j', async (tab, address, flags) => {
+    await seedSession('http://lab', { ...allOn, ...flags });
+    await openShell();
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    if (address) {
+      expect(webView().props.source.uri).toBe(address);
+    } else {
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByText('محدودیت دسترسی')).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the auto-login page again when the dashboard is left before it loaded', async () => {
+    await seedSession('http://lab', allOn);
+    await openShell();
+    fireEvent.press(screen.getByTestId('tab-4'));
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(webView().props.source.uri).toContain('/?username=');
+    endLoad();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(webView().props.source.uri).toBe('http://lab/Dashboard');
+  });
+
+  it('ignores a tap on the selected tab', async () => {
+    await seedSession('http://lab', allOn);
+    await openShell();
+    const mountsBefore = webViewMounts.count;
+    const before = webView();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(webView()).toBe(before);
+    expect(webViewMounts.count).toBe(mountsBefore);
+  });
+
+  it('guards back: closes the drawer first, then asks about leaving, never pops', async () => {
+    const exitDialog = jest.spyOn(AppDialog, 'exitDialog').mockImplementation(() => undefined);
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    await seedSession('http://lab/', allOn);
+    const navigation = await openShell();
+    const onBack = () => (addListener.mock.calls.at(-1)![1] as () => boolean)();
+
+    fireEvent.press(screen.getByTestId('drawer-button'));
+    await act(async () => {});
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+    let handled = false;
+    act(() => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    expect(exitDialog).not.toHaveBeenCalled();
+    await act(async () => {});
+
+    act(() => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    expect(exitDialog).toHaveBeenCalledWith(navigation, 'http://lab/');
+  });
+});
+
+describe('hand-over pages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['BeforeLogin', 'http://lab/'],
+    ['LogOutPage', 'http://lab'],
+  ])(
+    '%s loads the logout address and replaces the stack once, a second after the start',
+    (page, domain) => {
+      const route = { key: 'k', name: page, params: { domain, username: 'u', password: 'p' } };
+      const Page = page === 'BeforeLogin' ? BeforeLogin : LogOutPage;
+      render(<Page route={route as AnyProps} navigation={{} as AnyProps} />);
+      expect(webView().props.source.uri).toBe(`${domain}/Index/?handler=Logout`);
+      expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+      startLoad();
+      act(() => jest.advanceTimersByTime(500));
+      startLoad(); // the portal's redirect after logging out
+      endLoad();
+      act(() => jest.advanceTimersByTime(499));
+      expect(replaceAllWith).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(replaceAllWith).toHaveBeenCalledTimes(1);
+      if (page === 'BeforeLogin') {
+        expect(replaceAllWith).toHaveBeenCalledWith('BottomNavBar', {
+          username: 'u',
+          password: 'p',
+        });
+      } else {
+        expect(replaceAllWith).toHaveBeenCalledWith('Login');
+      }
+    },
+  );
+});
