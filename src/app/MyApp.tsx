@@ -1,4 +1,4 @@
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn';
+import { Vazirmatn_400Regular, Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -42,6 +42,7 @@ function SplashHome() {
 export function MyApp() {
   const [fontsLoaded] = useFonts({
     [fonts.sans]: Vazirmatn_400Regular,
+    [fonts.sansBold]: Vazirmatn_700Bold,
     [fonts.iranSans]: Vazirmatn_400Regular,
   });
   if (!fontsLoaded) return <View style={styles.blank} />;

@@ -3,4 +3,8 @@ export function applyDocumentDirection(): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
+  // The bold face is a font of its own; the browser must not thicken it a second time.
+  const style = document.createElement('style');
+  style.textContent = 'html { font-synthesis-weight: none; }';
+  document.head.appendChild(style);
 }

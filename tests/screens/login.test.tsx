@@ -72,7 +72,7 @@ describe('Login opening', () => {
       '',
       '',
     ]);
-    expect(screen.getByTestId('remember-me').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('remember-me')).toBeChecked();
     expect(screen.queryByTestId('fingerprint-button')).toBeNull();
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(true);
   });
@@ -136,7 +136,7 @@ describe('Login opening', () => {
     fireEvent.press(screen.getByTestId('password-field-eye'));
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByTestId('remember-me'));
-    expect(screen.getByTestId('remember-me').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('remember-me')).not.toBeChecked();
   });
 });
 
@@ -223,7 +223,7 @@ describe('password sign-in failures', () => {
     type(domain, 'doctor', 'dr1234');
     await submitAndSettle();
     expect(danger).toHaveBeenCalledWith('خطا در اتصال به دامنه');
-    expect(screen.getByTestId('submit-button').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('submit-button')).toBeEnabled();
     const prefs = await obtainPreferences();
     expect(prefs.getString('domain')).toBe(domain);
   });

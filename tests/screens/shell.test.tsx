@@ -82,7 +82,7 @@ describe('BottomNavBar', () => {
   it('opens on the dashboard with the auto-login page, then the dashboard page', async () => {
     await seedSession('http://lab', allOn);
     await openShell();
-    expect(screen.getByTestId('tab-2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('tab-2')).toBeSelected();
     expect(webView().props.source.uri).toBe('http://lab/?username=ZG9jdG9y&password=ZHIxMjM0');
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     startLoad();

@@ -1,14 +1,18 @@
 import type { ComponentType } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { type ColorValue, useWindowDimensions } from 'react-native';
 
 import { colors } from '../core/values/colors';
 
-type IconComponent<N extends string> = ComponentType<{ name: N; size: number; color: string }>;
+type IconComponent<N extends string> = ComponentType<{
+  name: N;
+  size?: number;
+  color?: ColorValue;
+}>;
 
 export type AppIconsProps<N extends string> = {
   /** The icon family component, e.g. MaterialIcons. */
   family: IconComponent<N>;
-  icon: N;
+  icon: NoInfer<N>;
   color?: string;
   sizeFactor: number;
   testID?: string;

@@ -1,6 +1,6 @@
-import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
+import { StyleProp, Text, TextStyle } from 'react-native';
 
-import { fonts } from '../core/values/colors';
+import { fontFor } from '../core/values/colors';
 
 export type TextsProps = {
   text: string;
@@ -19,9 +19,9 @@ export function Texts({ text, color, size, maxLines, weight, style, testID }: Te
       testID={testID}
       numberOfLines={maxLines ?? 1}
       style={[
-        styles.base,
         { fontSize: size ?? 16 },
         color !== undefined && { color },
+        fontFor(weight),
         weight !== undefined && { fontWeight: weight },
         style,
       ]}
@@ -30,7 +30,3 @@ export function Texts({ text, color, size, maxLines, weight, style, testID }: Te
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  base: { fontFamily: fonts.sans },
-});

@@ -141,7 +141,8 @@ export function Login() {
       <Pressable
         testID="submit-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        aria-disabled={isLoading}
+        aria-busy={isLoading}
         disabled={isLoading}
         onPress={onPress}
         style={[styles.submit, { height: width * 0.17 }]}
@@ -193,7 +194,7 @@ export function Login() {
           <Pressable
             testID="remember-me"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: rememberMe }}
+            aria-checked={rememberMe}
             onPress={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >

@@ -141,7 +141,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
       <View key={groupTitle} testID={`drawer-group-${groupTitle}`}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setExpanded((state) => ({ ...state, [groupTitle]: !open }))}
           style={styles.item}
         >
@@ -183,7 +183,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
       <Pressable
         testID="fingerprint-switch"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: fingerPrint }}
+        aria-checked={fingerPrint}
         onPress={toggleFingerPrint}
         style={styles.item}
       >

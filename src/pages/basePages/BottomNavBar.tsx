@@ -3,7 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, editionTitle, logoColor, selectedApp } from '../../app/core/values/colors';
+import {
+  colors,
+  editionTitle,
+  fontFor,
+  logoColor,
+  selectedApp,
+} from '../../app/core/values/colors';
 import { AppBar } from '../../app/globalWidget/appBar';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { Rtl } from '../../app/globalWidget/rtl';
@@ -25,7 +31,7 @@ import { SelectionController } from './selectionController';
 
 const DASHBOARD = 2;
 
-const tabStyle = { color: logoColor, fontWeight: '700' as const };
+const tabStyle = { color: logoColor, fontWeight: '700' as const, ...fontFor('700') };
 
 /** The five tabs, from the left edge. */
 export const tabItems: TabItem[] = [

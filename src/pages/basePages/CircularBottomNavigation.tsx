@@ -9,11 +9,11 @@ import {
   StyleSheet,
   Text,
   TextStyle,
-  useAnimatedValue,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useAnimatedValue } from '../../platform/animatedValue';
 import { colors, fonts } from '../../app/core/values/colors';
 import type { SelectionController } from './selectionController';
 
@@ -90,7 +90,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
             testID={`tab-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={item.title}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => select(index)}
             style={[styles.item, { width: itemWidth }]}
           >

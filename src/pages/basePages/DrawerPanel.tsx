@@ -5,10 +5,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useAnimatedValue,
   useWindowDimensions,
 } from 'react-native';
 
+import { useAnimatedValue } from '../../platform/animatedValue';
 import { colors } from '../../app/core/values/colors';
 
 const DRAWER_WIDTH = 304;

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts, logoColor } from '../../app/core/values/colors';
+import { colors, fontFor, fonts, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/sessionKeys';
 import { setScreenSize } from '../../library/functions/screenSize';
 import { replaceAllWith } from '../../platform/navigation';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     color: logoColor,
     fontSize: 16,
     fontWeight: '700',
-    fontFamily: fonts.sans,
+    ...fontFor('700'),
     textAlign: 'center',
     writingDirection: 'ltr',
     direction: 'ltr',

@@ -44,7 +44,7 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
               key={tab.path}
               testID={`subtab-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === tabIndex }}
+              aria-selected={index === tabIndex}
               onPress={() => selectTab(index)}
               style={styles.tab}
             >

@@ -31,7 +31,7 @@ function PillButton({ icon, label, enabled, onPress, testID }: PillButtonProps) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[pillStyles.pill, styles.button, !enabled && pillStyles.disabled]}

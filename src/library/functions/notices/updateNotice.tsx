@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../app/core/values/colors';
@@ -16,21 +15,6 @@ import { requestNotice } from './noticeStore';
 export const UPDATE_NOTICE_MS = 30000;
 
 const DOWNLOAD_PATH = '/index?handler=DownloadLCApp';
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** MaterialIcons with the required props that `AppIcons` expects of an icon family. */
-function MaterialIcon({
-  name,
-  size,
-  color,
-}: {
-  name: MaterialIconName;
-  size: number;
-  color: string;
-}) {
-  return <MaterialIcons name={name} size={size} color={color} />;
-}
 
 /** Opens the portal's download page for the app in the device's browser, when it can. */
 async function _download(domain: string): Promise<void> {
@@ -52,7 +36,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
       <View style={styles.firstLine}>
         <View style={styles.row}>
           <AppIcons
-            family={MaterialIcon}
+            family={MaterialIcons}
             icon="perm-device-information"
             color={colors.red800}
             sizeFactor={20}
@@ -71,7 +55,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
         <View style={styles.row}>
           <Texts text="دانلود نسخه جدید" color={colors.green800} weight="bold" />
           <AppIcons
-            family={MaterialIcon}
+            family={MaterialIcons}
             icon="file-download"
             color={colors.green800}
             sizeFactor={20}
