@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { useAnimatedValue } from '../../platform/animatedValue';
@@ -59,25 +60,28 @@ export function DrawerPanel({
           onPress={onClose}
         />
       </Animated.View>
-      <Animated.View
-        testID="drawer"
-        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-      >
-        {children}
-      </Animated.View>
+      <View style={styles.edge} pointerEvents="box-none">
+        <Animated.View
+          testID="drawer"
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        >
+          {children}
+        </Animated.View>
+      </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 10 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    backgroundColor: colors.white,
+  // Holds the panel at the right edge (the start of the right-to-left shell) whatever
+  // direction the platform itself lays out in.
+  edge: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    direction: 'ltr',
+    justifyContent: 'flex-end',
     zIndex: 11,
-    elevation: 16,
   },
+  panel: { height: '100%', direction: 'rtl', backgroundColor: colors.white, elevation: 16 },
 });
