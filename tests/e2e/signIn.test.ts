@@ -56,7 +56,7 @@ const FLAG_KEYS = [
 
 /** The member of the portal's answer that fills a stored flag, for a customer or an assistant. */
 function answerMember(key: string, role: 'customer' | 'assistant'): string {
-  if (role === 'assistant') return key.replace(/^cus(to)?mer/, 'assistant');
+  if (role === 'assistant') return key.replace(/^cust?omer/, 'assistant');
   return key === 'assistantUnconfirmedOrders' ? 'customerUnconfirmedOrders' : key;
 }
 
@@ -125,13 +125,17 @@ describe('signing in from the browser', () => {
       assert.ok(waited >= 2000 && waited <= 8000, `login screen after ${waited} ms`);
       await splash.waitFor({ state: 'detached', timeout: WAIT_MS });
 
-      // A first start: nothing stored, so empty fields, remember-me ticked, no fingerprint.
+      // A first start: nothing stored, so empty fields, no fingerprint, remember-me ticked.
       for (const field of ['domain-field', 'username-field', 'password-field']) {
         assert.equal(await page.getByTestId(field).inputValue(), '', field);
       }
-      assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
       assert.equal(await page.getByTestId('fingerprint-button').count(), 0);
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      const rememberMe = page.getByTestId('remember-me');
+      assert.equal(await rememberMe.getAttribute('role'), 'checkbox');
+      assert.equal(await rememberMe.getAttribute('aria-checked'), 'true', 'remember-me state');
+      await rememberMe.click();
+      assert.equal(await rememberMe.getAttribute('aria-checked'), 'false', 'remember-me state');
     } finally {
       await context.close();
     }
@@ -207,13 +211,22 @@ describe('signing in from the browser', () => {
     }
   });
 
-  it('shows the portal message of a wrong password in red and stays on the login screen', async () => {
+  it('is busy while the portal answers, then shows the message of a wrong password in red', async () => {
     await onLoginScreen(async (page) => {
+      // Hold the answer back a moment so that the busy state can be seen.
+      await page.route('**/api/login', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await submitSignIn(page, {
         domain: road.portal.url,
         userName: 'doctor',
         password: 'wrong-password',
       });
+      await page.getByTestId('submit-progress').waitFor({ state: 'visible', timeout: WAIT_MS });
+      assert.equal(await page.getByTestId('submit-button').isDisabled(), true);
+      assert.equal(await page.getByTestId('notice-top').count(), 0);
+
       const message = await noticeMessage(page, 'top');
       assert.equal(await message.textContent(), WRONG_CREDENTIALS);
       assert.equal(await cssOf(message, 'color'), RED);
@@ -241,12 +254,12 @@ describe('signing in from the browser', () => {
       assert.ok(await submitIsIdle(page));
       await assertOnlyDomainStored(page, road.portal.url);
 
-      const [download_page] = await Promise.all([
+      const [downloadPage] = await Promise.all([
         page.context().waitForEvent('page', { timeout: WAIT_MS }),
         download.click(),
       ]);
-      await download_page.waitForURL(/DownloadLCApp/, { timeout: WAIT_MS });
-      assert.equal(download_page.url(), `${road.portal.url}/index?handler=DownloadLCApp`);
+      await downloadPage.waitForURL(/DownloadLCApp/, { timeout: WAIT_MS });
+      assert.equal(downloadPage.url(), `${road.portal.url}/index?handler=DownloadLCApp`);
     });
   });
 
@@ -302,13 +315,10 @@ describe('signing in from the browser', () => {
             response.url().endsWith('/api/login') && response.request().method() === 'POST',
           { timeout: WAIT_MS },
         );
-        if (!account.rememberMe) {
-          await page.getByTestId('remember-me').click();
-          assert.equal(
-            await page.getByTestId('remember-me').getAttribute('aria-checked'),
-            'false',
-          );
-        }
+        // Handled here so that an earlier failure does not leave it rejected unobserved.
+        answered.catch(() => undefined);
+        // Unticked, the box only changes what "user" receives (checked below).
+        if (!account.rememberMe) await page.getByTestId('remember-me').click();
         await submitSignIn(page, {
           domain: road.portal.url,
           userName: account.userName,

@@ -1,0 +1,218 @@
+import type { BrowserContext, ElementHandle, Frame, Locator, Page } from 'playwright-core';
+
+import type { Road } from './harness';
+
+/** Generous waits: the browser may be slow on a loaded machine. */
+export const WAIT_MS = 15_000;
+
+export type Account = {
+  userName: string;
+  password: string;
+  name: string;
+  role: string;
+};
+
+export const DOCTOR: Account = {
+  userName: 'doctor',
+  password: 'dr1234',
+  name: 'دکتر سارا محمدی',
+  role: 'پزشک',
+};
+
+export const LIMITED: Account = {
+  userName: 'limited',
+  password: 'li9012',
+  name: 'دکتر علی کریمی',
+  role: 'پزشک',
+};
+
+/** What a portal page shown in one of the app's frames says about itself. */
+export type ShownPortalPage = {
+  key: string;
+  signedIn: boolean;
+  /** The display name of the signed-in person, null when nobody is. */
+  user: string | null;
+  text: string;
+  frame: Frame;
+  /** The iframe element, to tell a kept frame from a re-created one. */
+  element: ElementHandle<Node>;
+};
+
+/** Opens the app in a fresh context and waits for the login screen after the splash. */
+export async function openApp(road: Road): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await road.newPage();
+  await opened.page.goto(road.app.url);
+  await opened.page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+  return opened;
+}
+
+/** Types the portal's address and the account's credentials into the login screen. */
+export async function fillSignIn(
+  page: Page,
+  road: Road,
+  account: Pick<Account, 'userName' | 'password'>,
+): Promise<void> {
+  await page.getByTestId('domain-field').fill(road.portal.url);
+  await page.getByTestId('username-field').fill(account.userName);
+  await page.getByTestId('password-field').fill(account.password);
+}
+
+/** Presses submit and waits for the shell and its dashboard page, signed in as `account`. */
+export async function submitAndReachDashboard(
+  page: Page,
+  account: Account,
+): Promise<ShownPortalPage> {
+  await page.getByTestId('submit-button').click();
+  await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: WAIT_MS });
+  const dashboard = await shownPortalPage(page, 'Dashboard');
+  if (!dashboard.signedIn || dashboard.user !== account.name) {
+    throw new Error(
+      `dashboard not signed in as ${account.name}: ${dashboard.signedIn} ${dashboard.user}`,
+    );
+  }
+  return dashboard;
+}
+
+/** A fresh page of the app, signed in as `account`, showing the dashboard. */
+export async function signedIn(road: Road, account: Account): Promise<Page> {
+  const { page } = await openApp(road);
+  await fillSignIn(page, road, account);
+  await submitAndReachDashboard(page, account);
+  return page;
+}
+
+async function describeFrame(
+  frame: Frame,
+): Promise<Omit<ShownPortalPage, 'frame' | 'element'> | null> {
+  return frame.evaluate(() => {
+    const main = document.querySelector('main[data-page]');
+    if (!(main instanceof HTMLElement)) return null;
+    return {
+      key: main.dataset.page ?? '',
+      signedIn: main.dataset.signedIn === 'true',
+      user: document.querySelector('p.user')?.getAttribute('data-user') ?? null,
+      text: main.innerText,
+    };
+  });
+}
+
+/** The portal pages in the app's frames that are on view now. */
+export async function visiblePortalPages(page: Page): Promise<ShownPortalPage[]> {
+  const shown: ShownPortalPage[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    try {
+      const element = await frame.frameElement();
+      const testId = await element.getAttribute('data-testid');
+      if (testId !== 'portal-frame' || !(await element.isVisible())) continue;
+      const described = await describeFrame(frame);
+      if (described) shown.push({ ...described, frame, element });
+    } catch {
+      // The frame went away while it was being read.
+    }
+  }
+  return shown;
+}
+
+/** Waits until a frame on view shows the portal page `key` and gives what it shows. */
+export async function shownPortalPage(page: Page, key: string): Promise<ShownPortalPage> {
+  const deadline = Date.now() + WAIT_MS;
+  let seen: string[] = [];
+  for (;;) {
+    const pages = await visiblePortalPages(page);
+    const found = pages.find((shown) => shown.key === key);
+    if (found) return found;
+    seen = pages.map((shown) => shown.key);
+    if (Date.now() > deadline) {
+      throw new Error(`no portal page "${key}" on view; on view: [${seen.join(', ')}]`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Whether the iframe element is still in the document (a kept web view). */
+export function isAttached(element: ElementHandle<Node>): Promise<boolean> {
+  return element.evaluate((node) => node.isConnected).catch(() => false);
+}
+
+/** How many captured console lines are exactly `line`. */
+export function countLines(lines: readonly string[], line: string): number {
+  return lines.filter((captured) => captured === line).length;
+}
+
+/** Waits until the captured console lines hold `line` at least `times` times. */
+export async function untilLogged(
+  page: Page,
+  lines: readonly string[],
+  line: string,
+  times: number,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (countLines(lines, line) < times) {
+    if (Date.now() > deadline) {
+      throw new Error(`"${line}" logged ${countLines(lines, line)} times, not ${times}`);
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The visible text of `text`, exactly (hidden screens kept by the route stack excluded). */
+export function visibleText(page: Page | Locator, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The back control of the screen on view. */
+export function visibleBack(page: Page): Locator {
+  return page.getByTestId('app-bar-back').filter({ visible: true });
+}
+
+/** Waits for the title of a pushed portal screen in its app bar, at the top of the screen. */
+export async function appBarTitleShown(page: Page, title: string): Promise<void> {
+  const label = visibleText(page, title);
+  await label.waitFor({ state: 'visible', timeout: WAIT_MS });
+  const box = await label.boundingBox();
+  if (!box || box.y > 80)
+    throw new Error(`"${title}" is not in the app bar: ${JSON.stringify(box)}`);
+  await visibleBack(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/** Opens the side drawer and waits until it has slid fully in and read the stored name. */
+export async function openDrawer(page: Page, account: Account): Promise<Locator> {
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('drawer');
+  await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await drawer.getByText(account.name, { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => {
+      const panel = document.querySelector('[data-testid="drawer"]');
+      if (!panel) return false;
+      const { right } = panel.getBoundingClientRect();
+      return Math.abs(right - window.innerWidth) < 1;
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  return drawer;
+}
+
+/** Icon glyphs of the icon fonts live in the private use area; entry titles do not. */
+const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
+
+/** The titles of the drawer's entry rows and sub-entry rows, top to bottom. */
+export async function drawerEntryTitles(drawer: Locator): Promise<string[]> {
+  const rows = await drawer.getByRole('button').allInnerTexts();
+  return rows.map((row) => row.replace(ICON_GLYPHS, '').trim()).filter((row) => row !== '');
+}
+
+/** Console lines that carry any of the secrets, or a bearer token. */
+export function leakingLines(lines: readonly string[], secrets: readonly string[]): string[] {
+  return lines.filter(
+    (line) => /bearer/i.test(line) || secrets.some((secret) => secret && line.includes(secret)),
+  );
+}
+
+/** A password and the Base64 forms it takes in the auto-login address (with and without "="). */
+export function passwordForms(password: string): string[] {
+  const base64 = Buffer.from(password, 'utf8').toString('base64');
+  return [password, base64, base64.replace(/=+$/, '')];
+}
