@@ -18,6 +18,7 @@ import { serviceLocator } from '../../app/core/locator';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { keys, messages } from '../../app/core/values/sessionKeys';
 import { AppBar } from '../../app/globalWidget/appBar';
+import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyService } from '../../app/remote/myService';
 import { _toEnglish1 } from '../../library/functions/digits';
@@ -122,69 +123,71 @@ export function ChangePass() {
   }
 
   return (
-    <SnackBarMessenger ref={screenRef}>
-      <View style={styles.screen}>
-        <AppBar title="تغییر رمز عبور" onBack={goBack} />
-        <KeyboardAvoidingView
-          style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <View pointerEvents="none" style={styles.logoHolder}>
-            <Image
-              source={require('../../../assets/images/tavira.png')}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{
-              marginHorizontal: doubleWidth(),
-              marginTop: doubleHeight(),
-            }}
+    <Rtl>
+      <SnackBarMessenger ref={screenRef}>
+        <View style={styles.screen}>
+          <AppBar title="تغییر رمز عبور" onBack={goBack} />
+          <KeyboardAvoidingView
+            style={styles.body}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
-            <PasswordField
-              testID="current-password"
-              label="رمز عبور"
-              value={current}
-              onChangeText={setCurrent}
-              hidden={hideCurrent}
-              onToggleHidden={() => setHideCurrent((hidden) => !hidden)}
-              onSubmitEditing={() => newRef.current?.focus()}
-            />
-            <PasswordField
-              ref={newRef}
-              testID="new-password"
-              label="رمز جدید"
-              value={newPass}
-              onChangeText={setNewPass}
-              hidden={hideNew}
-              onToggleHidden={() => setHideNew((hidden) => !hidden)}
-              onSubmitEditing={() => repeatRef.current?.focus()}
-            />
-            <PasswordField
-              ref={repeatRef}
-              testID="repeat-password"
-              label="تکرار رمز جدید"
-              value={repeat}
-              onChangeText={setRepeat}
-              hidden={hideRepeat}
-              onToggleHidden={() => setHideRepeat((hidden) => !hidden)}
-            />
-          </ScrollView>
-          <Pressable
-            testID="change-button"
-            accessibilityRole="button"
-            onPress={() => {
-              void onChange();
-            }}
-            style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
-          >
-            <Texts text="تغییر" color={colors.white} size={20} />
-          </Pressable>
-        </KeyboardAvoidingView>
-      </View>
-    </SnackBarMessenger>
+            <View pointerEvents="none" style={styles.logoHolder}>
+              <Image
+                source={require('../../../assets/images/tavira.png')}
+                style={styles.logo}
+                resizeMode="contain"
+              />
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{
+                marginHorizontal: doubleWidth(),
+                marginTop: doubleHeight(),
+              }}
+            >
+              <PasswordField
+                testID="current-password"
+                label="رمز عبور"
+                value={current}
+                onChangeText={setCurrent}
+                hidden={hideCurrent}
+                onToggleHidden={() => setHideCurrent((hidden) => !hidden)}
+                onSubmitEditing={() => newRef.current?.focus()}
+              />
+              <PasswordField
+                ref={newRef}
+                testID="new-password"
+                label="رمز جدید"
+                value={newPass}
+                onChangeText={setNewPass}
+                hidden={hideNew}
+                onToggleHidden={() => setHideNew((hidden) => !hidden)}
+                onSubmitEditing={() => repeatRef.current?.focus()}
+              />
+              <PasswordField
+                ref={repeatRef}
+                testID="repeat-password"
+                label="تکرار رمز جدید"
+                value={repeat}
+                onChangeText={setRepeat}
+                hidden={hideRepeat}
+                onToggleHidden={() => setHideRepeat((hidden) => !hidden)}
+              />
+            </ScrollView>
+            <Pressable
+              testID="change-button"
+              accessibilityRole="button"
+              onPress={() => {
+                void onChange();
+              }}
+              style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
+            >
+              <Texts text="تغییر" color={colors.white} size={20} />
+            </Pressable>
+          </KeyboardAvoidingView>
+        </View>
+      </SnackBarMessenger>
+    </Rtl>
   );
 }
 
