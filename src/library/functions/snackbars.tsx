@@ -26,7 +26,7 @@ type Shown = SnackBarContent & { id: number };
 
 let _nextSnackBarId = 1;
 
-function SnackBar({ content }: { content: SnackBarContent }) {
+function SnackBar({ content, bottomOffset }: { content: SnackBarContent; bottomOffset: number }) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -43,7 +43,13 @@ function SnackBar({ content }: { content: SnackBarContent }) {
       aria-live="polite"
       style={[
         styles.bar,
-        { backgroundColor: content.backgroundColor, paddingBottom: 14 + insets.bottom, opacity },
+        {
+          backgroundColor: content.backgroundColor,
+          bottom: bottomOffset,
+          // Along the screen's edge it keeps clear of the home indicator; above a bar it need not.
+          paddingBottom: 14 + (bottomOffset > 0 ? 0 : insets.bottom),
+          opacity,
+        },
       ]}
     >
       <Texts
@@ -62,10 +68,12 @@ function SnackBar({ content }: { content: SnackBarContent }) {
 type MessengerProps = {
   children: ReactNode;
   ref?: Ref<SnackBarMessengerHandle>;
+  /** Height of a bar fixed to the screen's bottom; the snack bar is drawn above it. */
+  bottomOffset?: number;
 };
 
 /** Wraps a screen's content and draws that screen's snack bar along its bottom edge. */
-export function SnackBarMessenger({ children, ref }: MessengerProps) {
+export function SnackBarMessenger({ children, ref, bottomOffset = 0 }: MessengerProps) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useImperativeHandle(
@@ -86,7 +94,7 @@ export function SnackBarMessenger({ children, ref }: MessengerProps) {
   return (
     <View style={styles.screen}>
       {children}
-      {shown !== null && <SnackBar key={shown.id} content={shown} />}
+      {shown !== null && <SnackBar key={shown.id} content={shown} bottomOffset={bottomOffset} />}
     </View>
   );
 }
@@ -114,7 +122,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 14,
     elevation: 6,

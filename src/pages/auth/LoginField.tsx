@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../app/core/values/colors';
+import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
 
 type LoginFieldProps = {
@@ -98,6 +99,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
     paddingVertical: 10,
+    ...noBrowserFocusRing,
   },
   eye: { paddingLeft: 8 },
   error: {

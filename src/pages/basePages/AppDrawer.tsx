@@ -3,7 +3,7 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { marginAtStart } from '../../app/globalWidget/rtl';
+import { marginAtStart } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION, keys } from '../../app/core/values/sessionKeys';

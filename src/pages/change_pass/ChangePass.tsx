@@ -15,9 +15,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceLocator } from '../../app/core/locator';
-import { colors, logoColor } from '../../app/core/values/colors';
+import { colors, fonts, logoColor } from '../../app/core/values/colors';
 import { keys, messages } from '../../app/core/values/sessionKeys';
 import { AppBar } from '../../app/globalWidget/appBar';
+import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyService } from '../../app/remote/myService';
@@ -124,7 +125,7 @@ export function ChangePass() {
 
   return (
     <Rtl>
-      <SnackBarMessenger ref={screenRef}>
+      <SnackBarMessenger ref={screenRef} bottomOffset={0.17 * width + 16 + insets.bottom}>
         <View style={styles.screen}>
           <AppBar title="تغییر رمز عبور" onBack={goBack} />
           <KeyboardAvoidingView
@@ -285,10 +286,12 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     paddingVertical: 12,
+    fontFamily: fonts.sans,
     fontSize: 16,
     color: colors.black,
     textAlign: 'left',
     writingDirection: 'ltr',
+    ...noBrowserFocusRing,
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
   labelHolder: { position: 'absolute', top: -9, left: 0, right: 0, alignItems: 'center' },
