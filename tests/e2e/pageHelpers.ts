@@ -1,14 +1,64 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { ElementHandle, Frame, Locator, Page, Request } from 'playwright-core';
 
 import type { Road } from './harness';
 
 /** Generous waits: the browser may be slow on a loaded machine, the tests are not. */
-export const WAIT_MS = 10_000;
+export const WAIT_MS = 15_000;
 
-/** Every password of the demo accounts, and the forms a leak could take. */
-const DEMO_PASSWORDS = ['dr1234', 'as5678', 'li9012', 'old1111', 'bl2222'];
+/** Every password of the demo accounts. */
+export const DEMO_PASSWORDS = ['dr1234', 'as5678', 'li9012', 'old1111', 'bl2222'];
 
-/** Opens the app in a fresh context and waits until the login screen is there. */
+export type Account = {
+  userName: string;
+  password: string;
+  name: string;
+  role: string;
+};
+
+export const DOCTOR: Account = {
+  userName: 'doctor',
+  password: 'dr1234',
+  name: 'دکتر سارا محمدی',
+  role: 'پزشک',
+};
+
+export const ASSISTANT: Account = {
+  userName: 'assistant',
+  password: 'as5678',
+  name: 'مریم رضایی',
+  role: 'دستیار پزشک',
+};
+
+export const LIMITED: Account = {
+  userName: 'limited',
+  password: 'li9012',
+  name: 'دکتر علی کریمی',
+  role: 'پزشک',
+};
+
+export type Credentials = { domain: string; userName: string; password: string };
+
+/** The credentials of `account` for the demo portal of the road. */
+export function portalCredentials(
+  road: Road,
+  account: Pick<Account, 'userName' | 'password'>,
+): Credentials {
+  return { domain: road.portal.url, userName: account.userName, password: account.password };
+}
+
+/** What a portal page shown in one of the app's frames says about itself. */
+export type ShownPortalPage = {
+  key: string;
+  signedIn: boolean;
+  /** The display name of the signed-in person, null when nobody is. */
+  user: string | null;
+  text: string;
+  frame: Frame;
+  /** The iframe element, to tell a kept frame from a re-created one. */
+  element: ElementHandle<Node>;
+};
+
+/** Opens the app in a fresh context and waits for the login screen after the splash. */
 export async function openLoginScreen(road: Road): Promise<Page> {
   const { page } = await road.newPage();
   await page.goto(road.app.url);
@@ -16,14 +66,37 @@ export async function openLoginScreen(road: Road): Promise<Page> {
   return page;
 }
 
-export type Credentials = { domain: string; userName: string; password: string };
-
-/** Types the three fields and presses the submit button. */
-export async function submitSignIn(page: Page, credentials: Credentials): Promise<void> {
+/** Types the three fields of the login screen. */
+export async function fillSignIn(page: Page, credentials: Credentials): Promise<void> {
   await page.getByTestId('domain-field').fill(credentials.domain);
   await page.getByTestId('username-field').fill(credentials.userName);
   await page.getByTestId('password-field').fill(credentials.password);
+}
+
+/** Types the three fields and presses the submit button. */
+export async function submitSignIn(page: Page, credentials: Credentials): Promise<void> {
+  await fillSignIn(page, credentials);
   await page.getByTestId('submit-button').click();
+}
+
+/** Waits for the shell and its dashboard page, signed in as `account`. */
+export async function dashboardReached(page: Page, account: Account): Promise<ShownPortalPage> {
+  await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: WAIT_MS });
+  const dashboard = await shownPortalPage(page, 'Dashboard');
+  if (!dashboard.signedIn || dashboard.user !== account.name) {
+    throw new Error(
+      `dashboard not signed in as ${account.name}: ${dashboard.signedIn} ${dashboard.user}`,
+    );
+  }
+  return dashboard;
+}
+
+/** A fresh page of the app, signed in as `account`, showing the dashboard. */
+export async function signedIn(road: Road, account: Account): Promise<Page> {
+  const page = await openLoginScreen(road);
+  await submitSignIn(page, portalCredentials(road, account));
+  await dashboardReached(page, account);
+  return page;
 }
 
 /** The message of the notice at `position`, once that notice is on the screen. */
@@ -88,12 +161,146 @@ export async function submitIsIdle(page: Page): Promise<boolean> {
   return disabled !== 'true' && (await button.isEnabled()) && busy === 0;
 }
 
-/** Console lines that carry a demo password, plain, with Persian digits or in Base64. */
-export function linesWithPasswords(lines: readonly string[]): string[] {
-  const forms = DEMO_PASSWORDS.flatMap((password) => [
+async function describeFrame(
+  frame: Frame,
+): Promise<Omit<ShownPortalPage, 'frame' | 'element'> | null> {
+  return frame.evaluate(() => {
+    const main = document.querySelector('main[data-page]');
+    if (!(main instanceof HTMLElement)) return null;
+    return {
+      key: main.dataset.page ?? '',
+      signedIn: main.dataset.signedIn === 'true',
+      user: document.querySelector('p.user')?.getAttribute('data-user') ?? null,
+      text: main.innerText,
+    };
+  });
+}
+
+/** The portal pages in the app's frames that are on view now. */
+export async function visiblePortalPages(page: Page): Promise<ShownPortalPage[]> {
+  const shown: ShownPortalPage[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    try {
+      const element = await frame.frameElement();
+      const testId = await element.getAttribute('data-testid');
+      if (testId !== 'portal-frame' || !(await element.isVisible())) continue;
+      const described = await describeFrame(frame);
+      if (described) shown.push({ ...described, frame, element });
+    } catch {
+      // The frame went away while it was being read.
+    }
+  }
+  return shown;
+}
+
+/** Waits until a frame on view shows the portal page `key` and gives what it shows. */
+export async function shownPortalPage(page: Page, key: string): Promise<ShownPortalPage> {
+  const deadline = Date.now() + WAIT_MS;
+  let seen: string[] = [];
+  for (;;) {
+    const pages = await visiblePortalPages(page);
+    const found = pages.find((shown) => shown.key === key);
+    if (found) return found;
+    seen = pages.map((shown) => shown.key);
+    if (Date.now() > deadline) {
+      throw new Error(`no portal page "${key}" on view; on view: [${seen.join(', ')}]`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Whether the iframe element is still in the document (a kept web view). */
+export function isAttached(element: ElementHandle<Node>): Promise<boolean> {
+  return element.evaluate((node) => node.isConnected).catch(() => false);
+}
+
+/** How many captured console lines are exactly `line`. */
+export function countLines(lines: readonly string[], line: string): number {
+  return lines.filter((captured) => captured === line).length;
+}
+
+/** Waits until the captured console lines hold `line` at least `times` times. */
+export async function untilLogged(
+  page: Page,
+  lines: readonly string[],
+  line: string,
+  times: number,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (countLines(lines, line) < times) {
+    if (Date.now() > deadline) {
+      throw new Error(`"${line}" logged ${countLines(lines, line)} times, not ${times}`);
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The visible text of `text`, exactly (hidden screens kept by the route stack excluded). */
+export function visibleText(page: Page | Locator, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The back control of the screen on view. */
+export function visibleBack(page: Page): Locator {
+  return page.getByTestId('app-bar-back').filter({ visible: true });
+}
+
+/** Waits for the title of a pushed portal screen in its app bar, at the top of the screen. */
+export async function appBarTitleShown(page: Page, title: string): Promise<void> {
+  const label = visibleText(page, title);
+  await label.waitFor({ state: 'visible', timeout: WAIT_MS });
+  const box = await label.boundingBox();
+  if (!box || box.y > 80)
+    throw new Error(`"${title}" is not in the app bar: ${JSON.stringify(box)}`);
+  await visibleBack(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/** Opens the side drawer and waits until it has slid fully in and read the stored name. */
+export async function openDrawer(page: Page, account: Account): Promise<Locator> {
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('drawer');
+  await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await drawer.getByText(account.name, { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => {
+      const panel = document.querySelector('[data-testid="drawer"]');
+      if (!panel) return false;
+      const { right } = panel.getBoundingClientRect();
+      return Math.abs(right - window.innerWidth) < 1;
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  return drawer;
+}
+
+/** Icon glyphs of the icon fonts live in the private use area; entry titles do not. */
+const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
+
+/** The titles of the drawer's entry rows and sub-entry rows, top to bottom. */
+export async function drawerEntryTitles(drawer: Locator): Promise<string[]> {
+  const rows = await drawer.getByRole('button').allInnerTexts();
+  return rows.map((row) => row.replace(ICON_GLYPHS, '').trim()).filter((row) => row !== '');
+}
+
+/**
+ * A password and the forms a leak could take: with Persian digits, and in Base64 as in the
+ * auto-login address (with and without "=").
+ */
+export function passwordForms(password: string): string[] {
+  const base64 = Buffer.from(password, 'utf8').toString('base64');
+  return [
     password,
     password.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit))),
-    Buffer.from(password, 'utf8').toString('base64').replace(/=+$/, ''),
-  ]);
-  return lines.filter((line) => forms.some((form) => line.includes(form)));
+    base64,
+    base64.replace(/=+$/, ''),
+  ];
+}
+
+/** Console lines that carry any of the secrets, or a bearer token. */
+export function leakingLines(lines: readonly string[], secrets: readonly string[]): string[] {
+  return lines.filter(
+    (line) => /bearer/i.test(line) || secrets.some((secret) => secret && line.includes(secret)),
+  );
 }

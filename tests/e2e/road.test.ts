@@ -10,24 +10,27 @@ import {
   type Account,
   appBarTitleShown,
   countLines,
+  dashboardReached,
+  DEMO_PASSWORDS,
   DOCTOR,
   drawerEntryTitles,
   fillSignIn,
   isAttached,
   leakingLines,
   LIMITED,
-  openApp,
   openDrawer,
+  openLoginScreen,
   passwordForms,
+  portalCredentials,
   shownPortalPage,
   signedIn,
-  submitAndReachDashboard,
+  submitSignIn,
   untilLogged,
   visibleBack,
   visiblePortalPages,
   visibleText,
   WAIT_MS,
-} from './roadHelpers';
+} from './pageHelpers';
 
 const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
 
@@ -189,7 +192,7 @@ describe('the signed-in road in the browser', () => {
 
   after(async () => {
     try {
-      const secrets = [DOCTOR.password, LIMITED.password, NEW_PASSWORD].flatMap(passwordForms);
+      const secrets = [...DEMO_PASSWORDS, NEW_PASSWORD].flatMap(passwordForms);
       assert.ok(road.consoleLines.length > 0, 'no console line was captured');
       assert.deepEqual(leakingLines(road.consoleLines, [...secrets, ...issuedSecrets]), []);
       assert.ok(
@@ -210,14 +213,14 @@ describe('the signed-in road in the browser', () => {
   });
 
   it('signs the full customer in: hand-over, shell on the dashboard, auto-login, then the dashboard page', async () => {
-    const { page } = await openApp(road);
+    const page = await openLoginScreen(road);
     try {
       const autoLogin = page.waitForResponse((response) => response.url().includes('?username='), {
         timeout: WAIT_MS,
       });
       // Read below; a failure before then must not leave the wait unhandled.
       autoLogin.catch(() => undefined);
-      await fillSignIn(page, road, DOCTOR);
+      await fillSignIn(page, portalCredentials(road, DOCTOR));
       assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
       await page.screenshot({ path: path.join(SCREENSHOTS, 'login.png') });
 
@@ -225,7 +228,8 @@ describe('the signed-in road in the browser', () => {
         road.consoleLines,
         started(`${road.portal.url}/Index/?handler=Logout`),
       );
-      const dashboard = await submitAndReachDashboard(page, DOCTOR);
+      await page.getByTestId('submit-button').click();
+      const dashboard = await dashboardReached(page, DOCTOR);
       await page
         .getByTestId('notice-top')
         .getByTestId('notice-message')
@@ -578,8 +582,7 @@ describe('the signed-in road in the browser', () => {
         NEW_PASSWORD,
         'the remembered password is the new one',
       );
-      await fillSignIn(page, road, DOCTOR);
-      await page.getByTestId('submit-button').click();
+      await submitSignIn(page, portalCredentials(road, DOCTOR));
       await page
         .getByTestId('notice-top')
         .getByTestId('notice-message')
@@ -587,8 +590,11 @@ describe('the signed-in road in the browser', () => {
         .waitFor({ timeout: WAIT_MS });
       assert.equal(await page.getByTestId('bottom-nav').count(), 0);
 
-      await fillSignIn(page, road, { userName: DOCTOR.userName, password: NEW_PASSWORD });
-      const dashboard = await submitAndReachDashboard(page, DOCTOR);
+      await submitSignIn(
+        page,
+        portalCredentials(road, { userName: DOCTOR.userName, password: NEW_PASSWORD }),
+      );
+      const dashboard = await dashboardReached(page, DOCTOR);
       assert.equal(dashboard.signedIn, true);
 
       // Put the demo account back as it was.

@@ -5,11 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { openRoad, type Road } from './harness';
 import {
+  ASSISTANT,
   cssOf,
-  linesWithPasswords,
+  DEMO_PASSWORDS,
+  DOCTOR,
+  leakingLines,
+  LIMITED,
   localStorageOnceStored,
   noticeMessage,
   openLoginScreen,
+  passwordForms,
   readLocalStorage,
   recordSignInRequests,
   submitIsIdle,
@@ -280,30 +285,9 @@ describe('signing in from the browser', () => {
   });
 
   const accounts = [
-    {
-      userName: 'doctor',
-      password: 'dr1234',
-      name: 'دکتر سارا محمدی',
-      role: 'پزشک',
-      column: 'customer',
-      rememberMe: true,
-    },
-    {
-      userName: 'assistant',
-      password: 'as5678',
-      name: 'مریم رضایی',
-      role: 'دستیار پزشک',
-      column: 'assistant',
-      rememberMe: true,
-    },
-    {
-      userName: 'limited',
-      password: 'li9012',
-      name: 'دکتر علی کریمی',
-      role: 'پزشک',
-      column: 'customer',
-      rememberMe: false,
-    },
+    { ...DOCTOR, column: 'customer', rememberMe: true },
+    { ...ASSISTANT, column: 'assistant', rememberMe: true },
+    { ...LIMITED, column: 'customer', rememberMe: false },
   ] as const;
 
   for (const account of accounts) {
@@ -388,7 +372,7 @@ describe('signing in from the browser', () => {
 
   it('writes no password to the console of any page and raises no page error', () => {
     assert.ok(road.consoleLines.length > 0, 'the pages wrote no console line at all');
-    assert.deepEqual(linesWithPasswords(road.consoleLines), []);
+    assert.deepEqual(leakingLines(road.consoleLines, DEMO_PASSWORDS.flatMap(passwordForms)), []);
     assert.deepEqual(
       road.consoleLines.filter((line) => line.startsWith('pageerror:')),
       [],
