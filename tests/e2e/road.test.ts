@@ -32,7 +32,11 @@ import {
   WAIT_MS,
 } from './pageHelpers';
 
-const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
+/** The README's pictures are rewritten on request; other runs keep theirs under test-results. */
+const SCREENSHOTS =
+  process.env.UPDATE_SCREENSHOTS === '1'
+    ? path.join(ROOT, 'docs', 'screenshots')
+    : path.join(ROOT, 'test-results', 'screenshots');
 
 const SIGNED_IN = 'ورود با موفقیت انجام شد';
 const WRONG_CREDENTIALS = 'نام کاربری یا رمز عبور اشتباه است';
