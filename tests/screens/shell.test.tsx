@@ -51,7 +51,7 @@ async function seedSession(domain: string, flags: Record<string, boolean>) {
 }
 
 async function openShell() {
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
   render(
     <BottomNavBar
       route={
@@ -157,6 +157,17 @@ describe('BottomNavBar', () => {
     });
     expect(handled).toBe(true);
     expect(exitDialog).toHaveBeenCalledWith(navigation, 'http://lab/');
+  });
+
+  it('leaves back to a page pushed over the shell', async () => {
+    const exitDialog = jest.spyOn(AppDialog, 'exitDialog').mockImplementation(() => undefined);
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    await seedSession('http://lab', allOn);
+    const navigation = await openShell();
+    navigation.isFocused.mockReturnValue(false);
+    const onBack = addListener.mock.calls.at(-1)![1] as () => boolean;
+    expect(onBack()).toBe(false);
+    expect(exitDialog).not.toHaveBeenCalled();
   });
 });
 

@@ -108,6 +108,8 @@ export function BottomNavBar({ route, navigation }: Props) {
   const domain = stored?.domain ?? null;
   useEffect(() => {
     const onBack = () => {
+      // A page pushed over the shell (a portal page, change password) takes back itself.
+      if (!navigation.isFocused()) return false;
       if (drawerOpen) {
         setDrawerOpen(false);
       } else if (domain != null) {
