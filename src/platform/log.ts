@@ -44,6 +44,11 @@ export function redactAddress(address: string | null | undefined): string {
 
 const SECRET_MEMBER = /password|token|authorization/i;
 
+/** Whether a member of that name carries a password, a token or an authorisation. */
+export function isSecretMember(name: string): boolean {
+  return SECRET_MEMBER.test(name);
+}
+
 /**
  * A copy of a JSON value fit for the log: members that carry a password, a token or an
  * authorisation (at any depth) keep their name and lose their value.
@@ -53,7 +58,7 @@ export function redactSecrets(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value)) {
-      copy[name] = SECRET_MEMBER.test(name) ? '' : redactSecrets(member);
+      copy[name] = isSecretMember(name) ? '' : redactSecrets(member);
     }
     return copy;
   }

@@ -1,6 +1,6 @@
 import { accessFlagRows, ASSISTANT_ROLE_MARK, keys } from '../../app/core/values/sessionKeys';
 import { _toEnglish1 } from '../../library/functions/digits';
-import { debugLog } from '../../platform/log';
+import { debugLog, isSecretMember } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/preferences';
 import { writeSecure } from '../../platform/secureStore';
 
@@ -8,8 +8,6 @@ export type SignInAnswer = Record<string, unknown>;
 
 /** What the login screen holds when a sign-in succeeds. */
 export type TypedCredentials = { rememberMe: boolean; userName: string; password: string };
-
-const SECRET_MEMBER = /password|token/i;
 
 function isAssistant(role: string): boolean {
   return role.includes(ASSISTANT_ROLE_MARK);
@@ -56,7 +54,7 @@ export function boolSaving(
   flagSources(role).forEach(({ key, member }, index) => {
     if (isAssistant(role) && index === 16) {
       for (const [field, value] of Object.entries(answer)) {
-        debugLog(`${field}:  ${SECRET_MEMBER.test(field) ? '' : String(value)}`);
+        debugLog(`${field}:  ${isSecretMember(field) ? '' : String(value)}`);
       }
     }
     void prefs.setBool(key, answer[member] as boolean);
