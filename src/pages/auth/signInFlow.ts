@@ -1,4 +1,4 @@
-import { APP_TYPE, APP_VERSION, messages } from '../../app/core/values/sessionKeys';
+import { APP_TYPE, APP_VERSION, keys, messages } from '../../app/core/values/sessionKeys';
 import { _toEnglish1 } from '../../library/functions/digits';
 import type { Functions } from '../../library/functions/functions';
 import { debugLog } from '../../platform/log';
@@ -45,7 +45,7 @@ export async function runSignIn(context: SignInContext, body: string): Promise<v
   const { prefs, functions } = context;
   let result: unknown;
   try {
-    void prefs.setString('domain', _toEnglish1(context.fields().domain));
+    void prefs.setString(keys.domain, _toEnglish1(context.fields().domain));
     result = await functions.postRequest(body);
   } catch {
     debugLog('not connected');

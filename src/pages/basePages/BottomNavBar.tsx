@@ -52,17 +52,7 @@ export function autoLoginAddress(domain: string, username: string, password: str
   return `${domain}/?username=${base64OfText(username)}&password=${base64OfText(password)}`;
 }
 
-type Stored = {
-  domain: string;
-  customerSaveOrder: boolean;
-  customerFollowOrder: boolean;
-  customerOrderList: boolean;
-  customerBills: boolean;
-  customerPeymentList: boolean;
-  customerChangeProfile: boolean;
-  customerPeykSend: boolean;
-};
-
+/** The access flags the shell hands to its tab pages. */
 const FLAG_KEYS = [
   'customerSaveOrder',
   'customerFollowOrder',
@@ -72,6 +62,10 @@ const FLAG_KEYS = [
   'customerChangeProfile',
   'customerPeykSend',
 ] as const;
+
+type Flags = Record<(typeof FLAG_KEYS)[number], boolean>;
+
+type Stored = Flags & { domain: string };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BottomNavBar'>;
 
@@ -95,7 +89,7 @@ export function BottomNavBar({ route, navigation }: Props) {
       debugLog(`domain ${domain}`);
       const flags = Object.fromEntries(
         FLAG_KEYS.map((key) => [key, prefs.getBool(key) === true]),
-      ) as Omit<Stored, 'domain'>;
+      ) as Flags;
       setStored({ domain, ...flags });
     };
     void onSave();
