@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { createExternalStore } from '../../../platform/externalStore';
 import { replaceAllWith } from '../../../platform/navigation';
 import { serviceLocator } from '../../core/locator';
 import { colors, logoColor } from '../../core/values/colors';
@@ -12,24 +13,7 @@ import { Texts } from '../text';
 /** What the open exit dialog was asked with; null while no dialog is shown. */
 type ExitRequest = { domain: string };
 
-let openRequest: ExitRequest | null = null;
-const listeners = new Set<() => void>();
-
-function setOpenRequest(next: ExitRequest | null): void {
-  openRequest = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentRequest(): ExitRequest | null {
-  return openRequest;
-}
+const openRequest = createExternalStore<ExitRequest | null>(null);
 
 /** The app's dialogs. They are drawn by the one `DialogHost` mounted at the app's root. */
 export class AppDialog {
@@ -40,12 +24,12 @@ export class AppDialog {
    */
   static exitDialog(context: unknown, domain: string): void {
     void context;
-    setOpenRequest({ domain });
+    openRequest.set({ domain });
   }
 }
 
 function close(): void {
-  setOpenRequest(null);
+  openRequest.set(null);
 }
 
 function confirmExit(domain: string): void {
@@ -56,7 +40,7 @@ function confirmExit(domain: string): void {
 
 /** Draws the dialog requested through `AppDialog`; mount once, above the navigator. */
 export function DialogHost() {
-  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+  const request = useSyncExternalStore(openRequest.subscribe, openRequest.get, openRequest.get);
   if (!request) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>

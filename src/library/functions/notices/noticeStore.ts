@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { createExternalStore } from '../../../platform/externalStore';
 import { emptyNoticeQueue, enqueueNotice, finishNotice, NoticeQueue } from './noticeQueue';
 
 /** Where a notice is drawn: a floating card at the top, or grounded to the bottom edge. */
@@ -18,46 +19,30 @@ export type NoticeRequest = {
 
 export type Notice = NoticeRequest & { id: number };
 
-type Listener = () => void;
-
 /*
  * The one queue of the app. It lives at module level so that any code can ask for a notice
  * without a screen at hand; the mounted NoticeHost subscribes to it and draws the current one.
  */
-let queue: NoticeQueue<Notice> = emptyNoticeQueue();
+const queue = createExternalStore<NoticeQueue<Notice>>(emptyNoticeQueue());
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function replaceQueue(next: NoticeQueue<Notice>): void {
-  if (next === queue) return;
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
 
 /** Queues a notice and returns its id. */
 export function requestNotice(request: NoticeRequest): number {
   const id = nextId++;
-  replaceQueue(enqueueNotice(queue, { ...request, id }));
+  queue.set(enqueueNotice(queue.get(), { ...request, id }));
   return id;
 }
 
 /** Called by the host when a notice has left the screen (or to drop a waiting one). */
 export function endNotice(id: number): void {
-  replaceQueue(finishNotice(queue, id));
+  queue.set(finishNotice(queue.get(), id));
 }
 
 /** Drops the notice on view and every waiting one. */
 export function clearNotices(): void {
-  replaceQueue(emptyNoticeQueue());
+  queue.set(emptyNoticeQueue());
 }
 
-export function noticeSnapshot(): NoticeQueue<Notice> {
-  return queue;
-}
+export const noticeSnapshot = queue.get;
 
-export function subscribeNotices(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeNotices = queue.subscribe;
