@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { DirectionView } from '../../platform/direction';
 
 /** Lays its content out right to left, whatever the platform's own direction. */
 export function Rtl({ children }: { children: ReactNode }) {
-  return <View style={styles.rtl}>{children}</View>;
+  return (
+    <DirectionView direction="rtl" style={styles.rtl}>
+      {children}
+    </DirectionView>
+  );
 }
 
 const styles = StyleSheet.create({
-  rtl: { flex: 1, direction: 'rtl' },
+  rtl: { flex: 1 },
 });

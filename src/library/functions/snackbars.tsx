@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     elevation: 6,
   },
-  text: { fontFamily: fonts.iranSans, textAlign: 'right', writingDirection: 'rtl' },
+  text: { fontFamily: fonts.iranSans, writingDirection: 'rtl' },
 });

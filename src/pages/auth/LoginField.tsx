@@ -5,6 +5,7 @@ import { Pressable, ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } fr
 import { colors, fonts } from '../../app/core/values/colors';
 import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
+import { DirectionView } from '../../platform/direction';
 
 type LoginFieldProps = {
   label: string;
@@ -28,7 +29,8 @@ export function LoginField(props: LoginFieldProps) {
   return (
     <View style={styles.holder}>
       <Texts text={props.label} size={14} color={colors.primaryDark} style={styles.label} />
-      <View
+      <DirectionView
+        direction="ltr"
         style={[
           styles.outline,
           focused ? styles.outlineFocused : null,
@@ -67,7 +69,7 @@ export function LoginField(props: LoginFieldProps) {
             />
           </Pressable>
         ) : null}
-      </View>
+      </DirectionView>
       {props.error ? (
         <Text style={styles.error} testID={`${props.testID}-error`}>
           {props.error}
@@ -82,7 +84,6 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center', alignSelf: 'center', marginBottom: 4 },
   outline: {
     flexDirection: 'row',
-    direction: 'ltr',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey,
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     ...noBrowserFocusRing,
   },
-  eye: { paddingLeft: 8 },
+  eye: { paddingStart: 8 },
   error: {
     color: colors.red800,
     fontFamily: fonts.sans,

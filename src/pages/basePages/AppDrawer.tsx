@@ -3,7 +3,6 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { marginAtStart } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION, keys } from '../../app/core/values/sessionKeys';
@@ -178,7 +177,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
 
   const { flags } = stored;
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.column}>
+    <ScrollView style={styles.drawer}>
       {_createHeader()}
       <View style={styles.divider} />
       <Pressable
@@ -291,7 +290,6 @@ function DrawerFooter() {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
-  column: { direction: 'rtl' },
   header: {
     height: 150,
     flexDirection: 'row',
@@ -307,7 +305,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  headerTexts: { flex: 1, ...marginAtStart(16), alignItems: 'flex-start' },
+  headerTexts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   divider: { height: 1, backgroundColor: colors.divider },
   item: {
     minHeight: 56,
@@ -315,8 +313,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  itemTitle: { flex: 1, ...marginAtStart(16) },
-  subList: { ...marginAtStart(32), paddingVertical: 8 },
+  itemTitle: { flex: 1, marginStart: 16 },
+  subList: { marginStart: 32, paddingVertical: 8 },
   subItem: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   gap8: { width: 8, height: 8 },
   gap32: { height: 32 },

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useAnimatedValue } from '../../platform/animatedValue';
+import { DirectionView } from '../../platform/direction';
 import { colors, fonts } from '../../app/core/values/colors';
 import type { SelectionController } from './selectionController';
 
@@ -71,8 +72,9 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
   const current = items[selected];
 
   return (
-    <View style={[styles.bar, { width }]} testID="bottom-nav">
+    <DirectionView direction="ltr" style={[styles.bar, { width }]} testID="bottom-nav">
       <Animated.View
+        testID="tab-disc"
         pointerEvents="none"
         style={[styles.circleHolder, { width: itemWidth, transform: [{ translateX: circleX }] }]}
       >
@@ -104,7 +106,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
           </Pressable>
         );
       })}
-    </View>
+    </DirectionView>
   );
 }
 
@@ -113,9 +115,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     left: 0,
+    right: 0,
     height: BAR_HEIGHT,
     flexDirection: 'row',
-    direction: 'ltr',
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
   },
   circleHolder: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: -CIRCLE_RISE,
     alignItems: 'center',
   },

@@ -74,14 +74,12 @@ export function DrawerPanel({
 
 const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 10 },
-  // Holds the panel at the right edge (the start of the right-to-left shell) whatever
-  // direction the platform itself lays out in.
+  // Holds the panel at the start of the right-to-left shell: its right edge.
   edge: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
-    direction: 'ltr',
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
     zIndex: 11,
   },
-  panel: { height: '100%', direction: 'rtl', backgroundColor: colors.white, elevation: 16 },
+  panel: { height: '100%', backgroundColor: colors.white, elevation: 16 },
 });

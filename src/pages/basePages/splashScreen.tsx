@@ -11,6 +11,7 @@ import {
 import { colors, fontFor, fonts, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/sessionKeys';
 import { setScreenSize } from '../../library/functions/screenSize';
+import { DirectionView } from '../../platform/direction';
 import { replaceAllWith } from '../../platform/navigation';
 
 /** The laboratory's contact lines shown on the splash screen. */
@@ -55,9 +56,11 @@ export function Splash() {
           />
         </View>
         <View style={styles.gap25} />
-        <Text style={styles.title} testID="splash-title">
-          {splashTitle}
-        </Text>
+        <DirectionView direction="ltr">
+          <Text style={styles.title} testID="splash-title">
+            {splashTitle}
+          </Text>
+        </DirectionView>
       </View>
       <View style={styles.bottom}>
         <ActivityIndicator color={logoColor} size="large" />
@@ -91,7 +94,6 @@ const styles = StyleSheet.create({
     ...fontFor('700'),
     textAlign: 'center',
     writingDirection: 'ltr',
-    direction: 'ltr',
   },
   bottom: { alignItems: 'center', marginBottom: 25 },
   gap20: { height: 20 },

@@ -30,6 +30,7 @@ import {
   showDangerSnackbar,
   showSuccessSnackbar,
 } from '../../library/functions/snackbars';
+import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { writeSecure } from '../../platform/secureStore';
@@ -217,7 +218,8 @@ function PasswordField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <View
+      <DirectionView
+        direction="ltr"
         style={[
           styles.outline,
           focused ? { borderColor: logoColor, borderWidth: 2 } : { borderColor: colors.grey },
@@ -255,7 +257,7 @@ function PasswordField({
             color={colors.primaryDark}
           />
         </Pressable>
-      </View>
+      </DirectionView>
       {focused || value !== '' ? (
         <View pointerEvents="none" style={styles.labelHolder}>
           <Texts
@@ -274,13 +276,12 @@ const styles = StyleSheet.create({
   field: { marginTop: 20 },
   // Passwords read left to right whatever the screen's direction.
   outline: {
-    direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     borderRadius: 5,
     borderWidth: 1,
-    paddingLeft: 12,
+    paddingStart: 12,
     backgroundColor: 'transparent',
   },
   input: {

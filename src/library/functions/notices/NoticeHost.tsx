@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { DirectionView } from '../../../platform/direction';
 
 import { endNotice, noticeSnapshot, subscribeNotices } from './noticeStore';
 import { NoticeView } from './NoticeView';
@@ -13,9 +15,9 @@ export function NoticeHost() {
   const { current } = useSyncExternalStore(subscribeNotices, noticeSnapshot, noticeSnapshot);
   if (current === null) return null;
   return (
-    <View style={styles.overlay}>
+    <DirectionView direction="rtl" style={styles.overlay}>
       <NoticeView key={current.id} notice={current} onGone={endNotice} />
-    </View>
+    </DirectionView>
   );
 }
 

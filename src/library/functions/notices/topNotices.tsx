@@ -39,6 +39,6 @@ export function showingDangerSnackbar(message: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  line: { direction: 'rtl', alignItems: 'center' },
+  line: { alignItems: 'center' },
   message: { textAlign: 'center', writingDirection: 'rtl' },
 });

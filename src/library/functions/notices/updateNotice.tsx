@@ -32,7 +32,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
   }
 
   return (
-    <View style={styles.column}>
+    <View>
       <View style={styles.firstLine}>
         <View style={styles.row}>
           <AppIcons
@@ -94,9 +94,9 @@ export async function showingUpdateSnackbar(message: unknown): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  column: { direction: 'ltr' },
   firstLine: { margin: 8 },
-  row: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 4 },
-  message: { flexShrink: 1, textAlign: 'right', writingDirection: 'rtl' },
-  button: { margin: 8, alignSelf: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  message: { flexShrink: 1, writingDirection: 'rtl' },
+  // At the start of the right-to-left notice: its right-hand side.
+  button: { margin: 8, alignSelf: 'flex-start' },
 });

@@ -1,0 +1,349 @@
+/**
+ * Lays a rendered screen out the way a phone does, with Yoga itself (the layout engine of
+ * React Native), so a test can ask where things end up on the glass: left or right, over or
+ * beside each other. The phone's own direction comes from `I18nManager` as on a device: the
+ * root is right to left when `isRTL`, and then `left`/`right` styles mean start/end when
+ * `doLeftAndRightSwapInRTL` (React Native's default).
+ *
+ * Text is measured roughly (half an em a character, 1.5 em a line): good enough for positions
+ * and order, not for pixel checks.
+ */
+import { I18nManager, StyleSheet } from 'react-native';
+import {
+  Align,
+  Direction,
+  Display,
+  Edge,
+  Errata,
+  FlexDirection,
+  Gutter,
+  Justify,
+  loadYoga,
+  MeasureMode,
+  PositionType,
+  Wrap,
+  type Node as YogaNode,
+} from 'yoga-layout/load';
+
+type Yoga = Awaited<ReturnType<typeof loadYoga>>;
+
+/** A host element as the test renderer's `toJSON` gives it. */
+export type ReactTestRendererJSON = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (ReactTestRendererJSON | string)[] | null;
+};
+type Style = Record<string, unknown>;
+
+export type Frame = { x: number; y: number; width: number; height: number };
+
+export type LaidOut = {
+  /** Every host element with its frame on the screen, in tree order. */
+  all: { element: ReactTestRendererJSON; frame: Frame }[];
+  /** The frame of the element with this test id; throws when there is none. */
+  byTestId(testID: string): Frame;
+  /** The frame of the innermost text element showing exactly `text`. */
+  byText(text: string): Frame;
+};
+
+let yoga: Promise<Yoga> | null = null;
+
+const ALIGN: Record<string, Align> = {
+  auto: Align.Auto,
+  'flex-start': Align.FlexStart,
+  center: Align.Center,
+  'flex-end': Align.FlexEnd,
+  stretch: Align.Stretch,
+  baseline: Align.Baseline,
+  'space-between': Align.SpaceBetween,
+  'space-around': Align.SpaceAround,
+};
+const JUSTIFY: Record<string, Justify> = {
+  'flex-start': Justify.FlexStart,
+  center: Justify.Center,
+  'flex-end': Justify.FlexEnd,
+  'space-between': Justify.SpaceBetween,
+  'space-around': Justify.SpaceAround,
+  'space-evenly': Justify.SpaceEvenly,
+};
+const FLEX_DIRECTION: Record<string, FlexDirection> = {
+  row: FlexDirection.Row,
+  'row-reverse': FlexDirection.RowReverse,
+  column: FlexDirection.Column,
+  'column-reverse': FlexDirection.ColumnReverse,
+};
+const DIRECTION: Record<string, Direction> = {
+  inherit: Direction.Inherit,
+  ltr: Direction.LTR,
+  rtl: Direction.RTL,
+};
+
+/** Style names that end in an edge, and the edge. */
+function edgeOf(suffix: string, swap: boolean): Edge | null {
+  switch (suffix) {
+    case '':
+      return Edge.All;
+    case 'Horizontal':
+      return Edge.Horizontal;
+    case 'Vertical':
+      return Edge.Vertical;
+    case 'Top':
+      return Edge.Top;
+    case 'Bottom':
+      return Edge.Bottom;
+    case 'Start':
+      return Edge.Start;
+    case 'End':
+      return Edge.End;
+    case 'Left':
+      return swap ? Edge.Start : Edge.Left;
+    case 'Right':
+      return swap ? Edge.End : Edge.Right;
+    default:
+      return null;
+  }
+}
+
+type Length = number | 'auto' | `${number}%` | undefined;
+
+function length(value: unknown): Length {
+  if (typeof value === 'number') return value;
+  if (value === 'auto') return 'auto';
+  if (typeof value === 'string' && /^-?[\d.]+%$/.test(value)) return value as `${number}%`;
+  return undefined;
+}
+
+function textOf(element: ReactTestRendererJSON | string): string {
+  if (typeof element === 'string') return element;
+  return (element.children ?? []).map(textOf).join('');
+}
+
+function applyStyle(node: YogaNode, style: Style, swap: boolean): void {
+  for (const [name, value] of Object.entries(style)) {
+    if (value == null) continue;
+    const box = /^(margin|padding|border)(.*?)(Width)?$/.exec(name);
+    if (box && (box[1] !== 'border' || box[3] === 'Width')) {
+      const edge = edgeOf(box[2], swap);
+      const amount = length(value);
+      if (edge === null || amount === undefined) continue;
+      if (box[1] === 'margin') node.setMargin(edge, amount);
+      else if (box[1] === 'padding' && amount !== 'auto') node.setPadding(edge, amount);
+      else if (typeof amount === 'number') node.setBorder(edge, amount);
+      continue;
+    }
+    const inset = {
+      top: 'Top',
+      bottom: 'Bottom',
+      left: 'Left',
+      right: 'Right',
+      start: 'Start',
+      end: 'End',
+    }[name];
+    if (inset) {
+      const edge = edgeOf(inset, swap);
+      const amount = length(value);
+      if (edge !== null && amount !== undefined && amount !== 'auto')
+        node.setPosition(edge, amount);
+      continue;
+    }
+    switch (name) {
+      case 'display':
+        node.setDisplay(value === 'none' ? Display.None : Display.Flex);
+        break;
+      case 'position':
+        node.setPositionType(value === 'absolute' ? PositionType.Absolute : PositionType.Relative);
+        break;
+      case 'direction':
+        node.setDirection(DIRECTION[value as string] ?? Direction.Inherit);
+        break;
+      case 'flexDirection':
+        node.setFlexDirection(FLEX_DIRECTION[value as string]);
+        break;
+      case 'justifyContent':
+        node.setJustifyContent(JUSTIFY[value as string]);
+        break;
+      case 'alignItems':
+        node.setAlignItems(ALIGN[value as string]);
+        break;
+      case 'alignSelf':
+        node.setAlignSelf(ALIGN[value as string]);
+        break;
+      case 'alignContent':
+        node.setAlignContent(ALIGN[value as string]);
+        break;
+      case 'flexWrap':
+        node.setFlexWrap(value === 'wrap' ? Wrap.Wrap : Wrap.NoWrap);
+        break;
+      case 'flex':
+        node.setFlex(value as number);
+        break;
+      case 'flexGrow':
+        node.setFlexGrow(value as number);
+        break;
+      case 'flexShrink':
+        node.setFlexShrink(value as number);
+        break;
+      case 'flexBasis':
+        node.setFlexBasis(length(value));
+        break;
+      case 'width':
+        node.setWidth(length(value));
+        break;
+      case 'height':
+        node.setHeight(length(value));
+        break;
+      case 'minWidth':
+        node.setMinWidth(length(value) as number);
+        break;
+      case 'minHeight':
+        node.setMinHeight(length(value) as number);
+        break;
+      case 'maxWidth':
+        node.setMaxWidth(length(value) as number);
+        break;
+      case 'maxHeight':
+        node.setMaxHeight(length(value) as number);
+        break;
+      case 'aspectRatio':
+        node.setAspectRatio(value as number);
+        break;
+      case 'gap':
+        node.setGap(Gutter.All, value as number);
+        break;
+      case 'rowGap':
+        node.setGap(Gutter.Row, value as number);
+        break;
+      case 'columnGap':
+        node.setGap(Gutter.Column, value as number);
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+function translationOf(style: Style): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  const transform = style.transform;
+  if (Array.isArray(transform)) {
+    for (const step of transform as Record<string, unknown>[]) {
+      if (typeof step.translateX === 'number') x += step.translateX;
+      if (typeof step.translateY === 'number') y += step.translateY;
+    }
+  }
+  return { x, y };
+}
+
+type Built = {
+  element: ReactTestRendererJSON;
+  node: YogaNode;
+  shift: { x: number; y: number };
+  children: Built[];
+};
+
+function build(yogaApi: Yoga, element: ReactTestRendererJSON, swap: boolean): Built {
+  const node = yogaApi.Node.create(config(yogaApi));
+  const style = (StyleSheet.flatten(element.props.style as never) ?? {}) as Style;
+  applyStyle(node, style, swap);
+  const built: Built = { element, node, shift: translationOf(style), children: [] };
+
+  if (element.type === 'Text' || element.type === 'TextInput') {
+    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    const text = element.type === 'Text' ? textOf(element) : String(element.props.value ?? '');
+    const maxLines = (element.props.numberOfLines as number | undefined) ?? 0;
+    node.setMeasureFunc((width, widthMode) => {
+      const natural = text.length * fontSize * 0.5;
+      if (element.type === 'TextInput') {
+        return {
+          width: widthMode === MeasureMode.Undefined ? natural : width,
+          height: fontSize * 1.5,
+        };
+      }
+      const fitted = widthMode === MeasureMode.Undefined ? natural : Math.min(natural, width);
+      let lines = fitted > 0 ? Math.max(1, Math.ceil(natural / fitted)) : 1;
+      if (maxLines > 0) lines = Math.min(lines, maxLines);
+      return { width: fitted, height: lines * fontSize * 1.5 };
+    });
+    return built;
+  }
+
+  // Icon stand-ins (mocked as host elements) are squares of their size.
+  if (typeof element.props.size === 'number' && style.width === undefined) {
+    node.setWidth(element.props.size);
+    node.setHeight(element.props.size);
+  }
+
+  for (const child of element.children ?? []) {
+    if (typeof child === 'string') continue;
+    const inner = build(yogaApi, child, swap);
+    node.insertChild(inner.node, node.getChildCount());
+    built.children.push(inner);
+  }
+  return built;
+}
+
+let sharedConfig: ReturnType<Yoga['Config']['create']> | null = null;
+function config(yogaApi: Yoga) {
+  if (!sharedConfig) {
+    sharedConfig = yogaApi.Config.create();
+    // React Native keeps Yoga's old behaviours on.
+    sharedConfig.setErrata(Errata.All);
+  }
+  return sharedConfig;
+}
+
+/** Lays the rendered tree out on a phone screen of `width` × `height`. */
+export async function layOut(
+  rendered: ReactTestRendererJSON | ReactTestRendererJSON[] | null,
+  { width = 400, height = 800 }: { width?: number; height?: number } = {},
+): Promise<LaidOut> {
+  yoga ??= loadYoga();
+  const yogaApi = await yoga;
+  if (rendered === null) throw new Error('nothing rendered');
+  const rtl = I18nManager.isRTL;
+  const swap = rtl && I18nManager.doLeftAndRightSwapInRTL;
+
+  const rootElement: ReactTestRendererJSON = {
+    type: 'View',
+    props: { style: { width, height } },
+    children: Array.isArray(rendered) ? rendered : [rendered],
+  };
+  const root = build(yogaApi, rootElement, swap);
+  root.node.calculateLayout(width, height, rtl ? Direction.RTL : Direction.LTR);
+
+  const all: LaidOut['all'] = [];
+  const walk = (built: Built, originX: number, originY: number) => {
+    const layout = built.node.getComputedLayout();
+    const x = originX + layout.left + built.shift.x;
+    const y = originY + layout.top + built.shift.y;
+    all.push({
+      element: built.element,
+      frame: { x, y, width: layout.width, height: layout.height },
+    });
+    for (const child of built.children) walk(child, x, y);
+  };
+  walk(root, 0, 0);
+  root.node.freeRecursive();
+
+  return {
+    all,
+    byTestId(testID) {
+      const found = all.find(({ element }) => element.props.testID === testID);
+      if (!found) throw new Error(`no element with testID ${testID}`);
+      return found.frame;
+    },
+    byText(text) {
+      const found = all.filter(
+        ({ element }) => element.type === 'Text' && textOf(element) === text,
+      );
+      if (found.length === 0) throw new Error(`no text "${text}"`);
+      return found[found.length - 1].frame;
+    },
+  };
+}
+
+/** The horizontal centre of a frame. */
+export const centreX = (frame: Frame): number => frame.x + frame.width / 2;
+/** The right edge of a frame. */
+export const rightOf = (frame: Frame): number => frame.x + frame.width;
