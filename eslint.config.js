@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'android/*', 'ios/*'],
   },
 ]);

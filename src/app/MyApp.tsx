@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from './core/values/appInfo';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Rtl } from './globalWidget/rtl';
 import { colors, fonts, logoColor } from './core/values/colors';
@@ -26,8 +27,6 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: logoColor, background: colors.white, card: logoColor },
 };
-
-export const APP_TITLE = 'tavira-LC';
 
 /** The splash screen is the home; it gets its right-to-left direction from the frame. */
 function SplashHome() {

@@ -1,4 +1,5 @@
-import { APP_VERSION, keys } from '../../app/core/values/sessionKeys';
+import { APP_VERSION } from '../../app/core/values/appInfo';
+import { keys } from '../../app/core/values/sessionKeys';
 import { decodeLenient, decodeUtf8 } from '../../library/functions/charset';
 import { HttpAnswer, postBytes } from '../../library/functions/http';
 import { debugLog, forLog } from '../../platform/log';

@@ -1,4 +1,5 @@
-import { APP_TYPE, APP_VERSION, keys, messages } from '../../app/core/values/sessionKeys';
+import { APP_TYPE, APP_VERSION } from '../../app/core/values/appInfo';
+import { keys, messages } from '../../app/core/values/sessionKeys';
 import { _toEnglish1 } from '../../library/functions/digits';
 import type { Functions } from '../../library/functions/functions';
 import { debugLog } from '../../platform/log';

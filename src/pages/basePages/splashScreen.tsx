@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFor, fonts, logoColor } from '../../app/core/values/colors';
-import { APP_VERSION } from '../../app/core/values/sessionKeys';
+import { APP_VERSION } from '../../app/core/values/appInfo';
 import { setScreenSize } from '../../library/functions/screenSize';
 import { DirectionView } from '../../platform/direction';
 import { replaceAllWith } from '../../platform/navigation';

@@ -92,10 +92,6 @@ export const accessFlagRows: readonly { key: string; customer: string; assistant
 /** The role text that marks an assistant. */
 export const ASSISTANT_ROLE_MARK = 'دستیار';
 
-/** The app's version and the type it reports at sign-in. */
-export const APP_VERSION = '2.0.1';
-export const APP_TYPE = 'LC';
-
 /** Texts of the notices that the app writes itself. */
 export const messages = {
   serverProblem: 'مشکلی در ارتباط با سرور بوجود آمده است.',

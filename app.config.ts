@@ -1,0 +1,125 @@
+// Lets this file import the app's own TypeScript modules (the facts below are the app's own).
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { withPortalLinks } from './plugins/withPortalLinks';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
+import { fontFamilies, fontFiles } from './src/app/core/values/fontFaces';
+
+const BLACK = '#000000';
+const BRAND = '#665DE1';
+
+const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می شود.';
+const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.';
+const locationText = 'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می کنند.';
+
+/** Each family the styles name is the regular and the bold face, so weight 700 draws bold. */
+const androidFontFamily = (fontFamily: string) => ({
+  fontFamily,
+  fontDefinitions: [
+    { path: fontFiles.regular, weight: 400 as const },
+    { path: fontFiles.bold, weight: 700 as const },
+  ],
+});
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_TITLE,
+  slug: 'tavira-lc',
+  version: APP_VERSION,
+  // The phone may turn once the splash screen has gone (it stays upright until then).
+  orientation: 'default',
+  icon: './assets/images/app_icon.png',
+  // One look whatever the phone's theme; black behind everything until the first frame.
+  userInterfaceStyle: 'light',
+  backgroundColor: BLACK,
+  ios: {
+    bundleIdentifier: APP_ID,
+    buildNumber: String(BUILD_NUMBER),
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      // The app is Persian: system texts (prompts, menus, pickers) follow, whatever the
+      // phone's language.
+      CFBundleDevelopmentRegion: 'fa',
+      CFBundleLocalizations: ['fa'],
+      NSFaceIDUsageDescription: faceIdText,
+      // Portal pages may ask where the person is.
+      NSLocationWhenInUseUsageDescription: locationText,
+      // The portal's domain is typed by the person and may be http. Arbitrary loads alone:
+      // iOS ignores this key as soon as any of the narrower keys (local networking, web
+      // content, media) is present, which would block http sign-in requests.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // Asked when the portal is on the local network (a development build also finds its
+      // bundler there).
+      NSLocalNetworkUsageDescription: localNetworkText,
+      // Light icons over the black launch screen; each screen sets its own afterwards.
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+    },
+  },
+  android: {
+    package: APP_ID,
+    versionCode: BUILD_NUMBER,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app_icon.png',
+      backgroundColor: BRAND,
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      // The web views let portal pages ask where the person is.
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    // Added by the project template or by libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/app_icon.png',
+  },
+  extra: {
+    ...config.extra,
+    supportsRTL: true,
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-asset',
+    'expo-system-ui',
+    'expo-dev-client',
+    ['expo-local-authentication', { faceIDPermission: faceIdText }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BLACK,
+        image: './assets/images/tavira1.jpg',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    [
+      'expo-font',
+      {
+        ios: { fonts: [fontFiles.regular, fontFiles.bold] },
+        android: {
+          fonts: [androidFontFamily(fontFamilies.sans), androidFontFamily(fontFamilies.iranSans)],
+        },
+      },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // Release builds reach http portals too; the person chooses the scheme.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+  ],
+});
+
+export default (context: ConfigContext): ExpoConfig =>
+  withReleaseSigning(withPortalLinks(appConfig(context)));

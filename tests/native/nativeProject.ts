@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+/** Never copied: installed, generated or local to this checkout. */
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'dist',
+  'test-results',
+  'android',
+  'ios',
+]);
+
+/** Runs a command to its end; rejects with its output when it fails. */
+export function run(command: string, args: string[], cwd: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** A temporary directory of the test's own, removed by `remove`. */
+export function temporaryDir(prefix: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export type NativeProjects = {
+  root: string;
+  read(relative: string): string;
+  androidManifest(): Promise<AndroidConfig.Manifest.AndroidManifest>;
+  infoPlist(): Record<string, unknown>;
+  remove(): void;
+};
+
+/**
+ * Generates android/ and ios/ with `expo prebuild` in a copy of the project, so the checkout
+ * itself never gets them. The copy shares this checkout's node_modules.
+ */
+export async function prebuildCopy(): Promise<NativeProjects> {
+  const temp = temporaryDir('tavira-prebuild-');
+  const root = path.join(temp.dir, 'app');
+  cpSync(ROOT, root, {
+    recursive: true,
+    filter: (source) => path.dirname(source) !== ROOT || !LEFT_OUT.has(path.basename(source)),
+  });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--no-install'], root);
+  const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');
+  return {
+    root,
+    read,
+    androidManifest: () =>
+      AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(root, 'android/app/src/main/AndroidManifest.xml'),
+      ),
+    infoPlist: () => plist.parse(read('ios/taviraLC/Info.plist')) as Record<string, unknown>,
+    remove: temp.remove,
+  };
+}
