@@ -2,7 +2,7 @@ import { keys } from '../../app/core/values/sessionKeys';
 import { debugLog, forLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { decodeBody } from './charset';
-import { postBytes } from './http';
+import { isHttpAddress, postBytes } from './http';
 import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
 
 /** The sign-in request of the login screen, and the notices that announce its outcome. */
@@ -11,11 +11,14 @@ export class Functions {
    * Posts the sign-in body to the stored domain + "/api/login" and gives the decoded answer,
    * or 0 for a status other than 200 with an empty or "null" body. Rejects when the domain is
    * not stored or unusable, the server cannot be reached, or the body cannot be decoded.
+   * An unusable domain is refused before anything is sent; a usable one is sent to as it
+   * stands, the path appended.
    */
   async postRequest(body: string): Promise<unknown> {
     const prefs = await obtainPreferences();
     const domain = prefs.getString(keys.domain);
     if (domain == null) throw new Error('No domain is stored');
+    if (!isHttpAddress(domain)) throw new TypeError('The domain is not an http(s) address');
     const address = `${domain}/api/login`;
     debugLog(address);
     debugLog('route: login');

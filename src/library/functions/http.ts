@@ -1,42 +1,54 @@
+import { isPortalAddress, originOf } from './portalAddress';
+
 /** What the app needs of an HTTP answer: the status, the content type and the body bytes. */
 export type HttpAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
 
 /** No request may keep a screen waiting longer than this. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-/** Whether an address is an absolute HTTP or HTTPS address with a host. */
+/** No answer body is read beyond this; a larger one fails its request. */
+export const ANSWER_SIZE_LIMIT = 1024 * 1024;
+
+/** Whether an address is an absolute HTTP or HTTPS address with a host, fit to be sent to. */
 export function isHttpAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return isPortalAddress(address);
 }
+
+type Fetch = typeof fetch;
 
 /**
  * POSTs a body and reads the whole answer. Rejects when the address is unusable, the server
- * cannot be reached, the connection breaks, or the time limit runs out.
+ * cannot be reached, the connection breaks, the time limit runs out, the answer is larger
+ * than `ANSWER_SIZE_LIMIT`, or it comes from another origin than the address.
+ *
+ * Redirects are never followed: a 3xx is handed back as it is (the browser gives such an
+ * answer as status 0). Expo's fetch on the phones honours `redirect: 'manual'` (OkHttp with
+ * followRedirects off, NSURLSession's redirect delegate answering nil); React Native's own
+ * fetch does not, so an answer that a platform fetched from elsewhere is refused.
  */
 export async function postBytes(
   address: string,
   headers: Record<string, string>,
   body: string,
   timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
+  fetchFn: Fetch = fetch,
 ): Promise<HttpAnswer> {
-  if (!isHttpAddress(address)) {
-    throw new TypeError(`Not an absolute http(s) address: ${address}`);
-  }
+  if (!isHttpAddress(address)) throw new TypeError('Not an absolute http(s) address');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
-    const response = await fetch(address, {
+    const response = await fetchFn(address, {
       method: 'POST',
       headers,
       body,
+      redirect: 'manual',
       signal: controller.signal,
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (isFromElsewhere(response, address)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error('The answer came from another address (a redirect was followed)');
+    }
+    const bytes = await readLimited(response, ANSWER_SIZE_LIMIT);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (controller.signal.aborted) {
@@ -46,4 +58,58 @@ export async function postBytes(
   } finally {
     clearTimeout(timer);
   }
+}
+
+function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status < 400;
+}
+
+/** An answer of another origin, or one reached through a redirect the platform followed. */
+function isFromElsewhere(response: Response, address: string): boolean {
+  // Expo's Android fetch marks a 3xx itself as "redirected" while it stays unfollowed.
+  if (response.redirected && !isRedirectStatus(response.status)) return true;
+  if (!response.url) return false;
+  return originOf(response.url) !== originOf(address);
+}
+
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** The body's bytes, refused without reading further once they pass `limit`. */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(limit);
+  }
+  const stream = response.body;
+  if (stream == null) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new AnswerTooLargeError(limit);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
