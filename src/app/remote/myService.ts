@@ -2,7 +2,7 @@ import { APP_VERSION } from '../../app/core/values/appInfo';
 import { keys } from '../../app/core/values/sessionKeys';
 import { decodeLenient, decodeUtf8 } from '../../library/functions/charset';
 import { HttpAnswer, postBytes } from '../../library/functions/http';
-import { debugLog, forLog } from '../../platform/log';
+import { bodyForLog, debugLog, forgetSecrets, forLog, knowSecrets } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';
 
@@ -24,6 +24,7 @@ type SendOptions = Required<HttpPostOptions> & {
 const TOKEN_PATH = '/api/jwtLogin';
 const CHANGE_PASSWORD_PATH = '/api/v1/User/ChangePassword';
 const REFUSAL_MARK = 'یافت';
+const TOKEN_SECRET = 'service token';
 /** A request that could not be completed is answered by this marker. */
 const NO_NETWORK: HttpAnswer = {
   status: 403,
@@ -55,6 +56,7 @@ export class MyService {
     const prefs = await obtainPreferences();
     const user = prefs.getString(keys.user);
     const pass = await readSecure(keys.pass);
+    knowSecrets('remembered password', [pass]);
     const result = await this.send(
       this.server + TOKEN_PATH,
       { username: user, password: pass, apptype: 'Hr', version: APP_VERSION },
@@ -68,6 +70,7 @@ export class MyService {
       },
     );
     if (result == null || result.includes(REFUSAL_MARK)) return null;
+    knowSecrets(TOKEN_SECRET, [result]);
     this.accessToken = result;
     return result;
   }
@@ -77,6 +80,7 @@ export class MyService {
    * none when the portal gave no usable answer (not reached, or refused the request).
    */
   async chnagePass(newPassword: string, currentPassword: string): Promise<boolean | null> {
+    knowSecrets('password change', [newPassword, currentPassword]);
     const text = await this.httpPost(
       this.server + CHANGE_PASSWORD_PATH,
       { Password: newPassword, RePassword: currentPassword },
@@ -92,9 +96,14 @@ export class MyService {
     );
   }
 
-  /** Forgets the token. */
+  /**
+   * Forgets the token and the portal's address, so the next sign-in, perhaps to another
+   * portal, starts the service afresh.
+   */
   clear(): void {
     this.accessToken = '';
+    this.server = '';
+    forgetSecrets(TOKEN_SECRET);
   }
 
   private async send(url: string, body: unknown, options: SendOptions): Promise<string | null> {
@@ -118,7 +127,7 @@ export class MyService {
       answer = NO_NETWORK;
     }
     const looseText = decodeLenient(answer.bytes, answer.contentType);
-    debugLog(`utf ${options.answerIsSecret ? '' : looseText} ${answer.status}`);
+    debugLog(`utf ${options.answerIsSecret ? '' : bodyForLog(looseText)} ${answer.status}`);
     if (answer === NO_NETWORK) return null;
 
     debugLog(`utf.statusCodeutf.statusCode ${answer.status}`);
@@ -130,7 +139,7 @@ export class MyService {
     }
 
     const text = decodeUtf8(answer.bytes);
-    debugLog(`json ${options.answerIsSecret ? '' : text}`);
+    debugLog(`json ${options.answerIsSecret ? '' : bodyForLog(text)}`);
     return answer.status === 200 || answer.status === 201 || answer.status === 204 ? text : null;
   }
 }

@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,7 +23,7 @@ import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';
 import { LoginField } from './LoginField';
-import { runSignIn, signInBody, type LoginFields, type SignInContext } from './signInFlow';
+import { runSignIn, type LoginFields, type SignInContext } from './signInFlow';
 
 const DOMAIN_HINT = 'https://portal.example.com';
 
@@ -47,6 +48,15 @@ export function Login() {
   // The sign-in flows run across awaits and read the fields as they stand when they read them.
   const fieldsRef = useRef<LoginFields>(fields);
   const fingerPrintRef = useRef(false);
+  // Busy as soon as a sign-in is asked for, before any rebuild: a second press or keyboard
+  // "done" in the same moment must not start another.
+  const busyRef = useRef(false);
+  const setLoading = useCallback((loading: boolean) => {
+    busyRef.current = loading;
+    setIsLoading(loading);
+  }, []);
+  const userNameRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
   const setField = useCallback((change: Partial<LoginFields>) => {
     fieldsRef.current = { ...fieldsRef.current, ...change };
     setFields(fieldsRef.current);
@@ -59,23 +69,26 @@ export function Login() {
       prefs: await obtainPreferences(),
       functions,
       fields: () => fieldsRef.current,
-      setLoading: setIsLoading,
+      setLoading,
     }),
-    [functions],
+    [functions, setLoading],
   );
 
   const postData = useCallback(async () => {
+    setLoading(true);
     const signIn = await context('password');
-    setIsLoading(true);
     const { userName: typedUser, password: typedPassword } = fieldsRef.current;
-    await runSignIn(signIn, signInBody(_toEnglish1(typedUser), _toEnglish1(typedPassword)));
-  }, [context]);
+    await runSignIn(signIn, {
+      userName: _toEnglish1(typedUser),
+      password: _toEnglish1(typedPassword),
+    });
+  }, [context, setLoading]);
 
   const postDataFingerPrint = useCallback(async () => {
     const signIn = await context('fingerprint');
     const storedUser = signIn.prefs.getString(keys.username);
     const storedPassword = await readSecure(keys.password);
-    await runSignIn(signIn, signInBody(storedUser, storedPassword));
+    await runSignIn(signIn, { userName: storedUser, password: storedPassword });
   }, [context]);
 
   const _authenticateWithBiometrics = useCallback(async () => {
@@ -118,6 +131,7 @@ export function Login() {
     autoValidate && text === '' ? message : null;
 
   const onSubmit = () => {
+    if (busyRef.current) return;
     debugLog('login');
     if (domain !== '' && userName !== '' && password !== '') {
       void postData();
@@ -170,16 +184,20 @@ export function Login() {
             onChangeText={(text) => setField({ domain: text })}
             error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
             returnKeyType="next"
+            onSubmitEditing={() => userNameRef.current?.focus()}
           />
           <LoginField
+            ref={userNameRef}
             testID="username-field"
             label="نام کاربری"
             value={userName}
             onChangeText={(text) => setField({ userName: text })}
             error={errorFor(userName, 'نام کاربری را وارد کنید.')}
             returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
           />
           <LoginField
+            ref={passwordRef}
             testID="password-field"
             label="پسورد"
             value={password}

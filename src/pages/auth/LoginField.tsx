@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { Pressable, ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../app/core/values/colors';
@@ -8,6 +8,7 @@ import { Texts } from '../../app/globalWidget/text';
 import { DirectionView } from '../../platform/direction';
 
 type LoginFieldProps = {
+  ref?: Ref<TextInput>;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -23,7 +24,7 @@ type LoginFieldProps = {
 };
 
 /** One labelled, outlined input of the login form; its text runs left to right. */
-export function LoginField(props: LoginFieldProps) {
+export function LoginField({ ref, ...props }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const hidden = props.isPassword === true && props.showPassword !== true;
   return (
@@ -38,6 +39,7 @@ export function LoginField(props: LoginFieldProps) {
         ]}
       >
         <TextInput
+          ref={ref}
           testID={props.testID}
           accessibilityLabel={props.label}
           value={props.value}
@@ -49,6 +51,8 @@ export function LoginField(props: LoginFieldProps) {
           autoCorrect={false}
           returnKeyType={props.returnKeyType}
           onSubmitEditing={props.onSubmitEditing}
+          // "next" keeps the keyboard up while the focus moves on.
+          submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}

@@ -1,8 +1,10 @@
+import { serviceLocator } from '../../app/core/locator';
 import { APP_TYPE, APP_VERSION } from '../../app/core/values/appInfo';
 import { keys, messages } from '../../app/core/values/sessionKeys';
+import { MyService } from '../../app/remote/myService';
 import { _toEnglish1 } from '../../library/functions/digits';
 import type { Functions } from '../../library/functions/functions';
-import { debugLog } from '../../platform/log';
+import { debugLog, knowSecrets } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import type { PreferencesStore } from '../../platform/preferences';
 import { boolSaving, type SignInAnswer } from './session';
@@ -38,16 +40,21 @@ function isObject(value: unknown): value is SignInAnswer {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The user name and password a sign-in sends. */
+export type SentCredentials = { userName: string | null; password: string | null };
+
 /**
  * Stores the typed domain, sends the sign-in, and turns its outcome into one notice; a
  * successful, complete answer is saved and the hand-over page is opened.
  */
-export async function runSignIn(context: SignInContext, body: string): Promise<void> {
+export async function runSignIn(context: SignInContext, sent: SentCredentials): Promise<void> {
   const { prefs, functions } = context;
+  const typed = context.fields().password;
+  knowSecrets(`${context.flow} sign-in`, [typed, _toEnglish1(typed), sent.password]);
   let result: unknown;
   try {
     void prefs.setString(keys.domain, _toEnglish1(context.fields().domain));
-    result = await functions.postRequest(body);
+    result = await functions.postRequest(signInBody(sent.userName, sent.password));
   } catch {
     debugLog('not connected');
     context.setLoading(false);
@@ -55,6 +62,12 @@ export async function runSignIn(context: SignInContext, body: string): Promise<v
     return;
   }
   handleAnswer(context, result);
+}
+
+/** A new sign-in, perhaps to another portal: the remote service starts afresh for it. */
+function forgetRemotePortal(): void {
+  const locator = serviceLocator();
+  if (locator.isRegistered(MyService)) locator.get(MyService).clear();
 }
 
 function handleAnswer(context: SignInContext, result: unknown): void {
@@ -80,6 +93,7 @@ function handleAnswer(context: SignInContext, result: unknown): void {
     }
     const fields = context.fields();
     if (!boolSaving(prefs, result, fields)) return serverProblem();
+    forgetRemotePortal();
     if (ownsBusyState) context.setLoading(false);
     functions.showingSuccessSnackbar(result.message);
     pushRoute('BeforeLogin', {

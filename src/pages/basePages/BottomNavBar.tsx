@@ -16,7 +16,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
-import { debugLog } from '../../platform/log';
+import { debugLog, knowSecrets } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { Accounting } from '../navigationPages/Accounting';
@@ -72,6 +72,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'BottomNavBar'>;
 /** The signed-in shell: app bar with the drawer, the selected tab's page and the bottom bar. */
 export function BottomNavBar({ route, navigation }: Props) {
   const { username, password } = route.params;
+  // The auto-login address carries the password; its every form stays out of the log.
+  useEffect(() => knowSecrets('auto-login', [password]), [password]);
   const [selectedIndex, setSelectedIndex] = useState(DASHBOARD);
   const [stored, setStored] = useState<Stored | null>(null);
   const [homeLoaded, setHomeLoaded] = useState(false);

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { createExternalStore } from '../../../platform/externalStore';
+import { forgetSecrets } from '../../../platform/log';
 import { replaceAllWith } from '../../../platform/navigation';
 import { serviceLocator } from '../../core/locator';
 import { colors, logoColor } from '../../core/values/colors';
@@ -34,6 +35,8 @@ function close(): void {
 
 function confirmExit(domain: string): void {
   serviceLocator().get(MyService).clear();
+  // The log need not know the session's passwords any longer.
+  forgetSecrets();
   close();
   replaceAllWith('LogOutPage', { domain });
 }

@@ -1,0 +1,170 @@
+import { accessFlagRows } from '../../src/app/core/values/sessionKeys';
+import { MyService } from '../../src/app/remote/myService';
+import { Functions } from '../../src/library/functions/functions';
+import { runSignIn } from '../../src/pages/auth/signInFlow';
+import { cleanLine, forgetSecrets, knowSecrets, MAX_LINE_LENGTH } from '../../src/platform/log';
+import { obtainPreferences } from '../../src/platform/preferences';
+import { collectLog } from '../helpers/log';
+import { startScriptedServer } from '../helpers/scriptedServer';
+
+jest.mock('../../src/library/functions/notices', () => ({
+  showingSuccessSnackbar: jest.fn(),
+  showingDangerSnackbar: jest.fn(),
+  showingUpdateSnackbar: jest.fn(async () => undefined),
+}));
+
+afterEach(() => forgetSecrets());
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** A secret and every form in which a leak could show it. */
+function leakForms(secret: string): string[] {
+  const b64 = base64(secret);
+  const plain = [secret, b64, b64.replace(/=+$/, ''), JSON.stringify(secret).slice(1, -1)];
+  return [...plain, ...plain.map(encodeURIComponent)];
+}
+
+describe('a log line', () => {
+  it.each([
+    [
+      'credential query parameters, percent-encoded names too',
+      'Page started loading: http://lab/x?%70assword=abc&Token=t1&JWT=j&%75sername=u&page=2#top',
+      'Page started loading: http://lab/x?%70assword=&Token=&JWT=&%75sername=&page=2#top',
+    ],
+    [
+      'the auto-login address',
+      'Page finished loading: http://lab//?username=ZG9jdG9y&password=ZHIxMjM0',
+      'Page finished loading: http://lab//?username=&password=',
+    ],
+    ['user-info in an address', 'header http://doctor:pw@lab/api x', 'header http://***@lab/api x'],
+    [
+      'secret members in JSON text',
+      'utf {"pwd":"a1","Secret":12,"session_id":"s","nested":{"apiKey":"k"},"name":"x"} 200',
+      'utf {"pwd":"","Secret":"","session_id":"","nested":{"apiKey":""},"name":"x"} 200',
+    ],
+    ['a line with nothing secret', 'statusCode 200', 'statusCode 200'],
+  ])('loses %s', (_case, line, expected) => {
+    expect(cleanLine(line)).toBe(expected);
+  });
+
+  it('loses every form of a known secret, and keeps them once it is forgotten', () => {
+    const secret = 'Se cr+t/۱2=';
+    knowSecrets('test', [secret]);
+    for (const form of leakForms(secret)) {
+      expect(cleanLine(`before ${form} after`)).toBe('before *** after');
+    }
+    forgetSecrets();
+    expect(cleanLine(`before ${secret} after`)).toBe(`before ${secret} after`);
+  });
+
+  it('is cut at its length limit without leaving part of a secret', () => {
+    const secret = 'a-long-secret-value';
+    knowSecrets('test', [secret]);
+    const line = `${'x'.repeat(MAX_LINE_LENGTH - 5)}${secret}${'y'.repeat(5_000_000)}`;
+    const clean = cleanLine(line);
+    expect(clean.length).toBeLessThan(MAX_LINE_LENGTH + 40);
+    expect(clean).not.toContain(secret.slice(0, 5));
+    expect(clean).toMatch(/… \(5004014 characters\)$/);
+  });
+});
+
+describe('a hostile portal that echoes secrets everywhere', () => {
+  const log = collectLog();
+  const TYPED = 'Dr۱۲۳۴+Secret/x';
+  const PASSWORD = 'Dr1234+Secret/x';
+  const NEW_PASSWORD = 'New5678=Pass?';
+  const TOKEN = 'eyJhbGciOi.hostile-token.value';
+
+  function assistantAnswer(): Record<string, unknown> {
+    const flags = Object.fromEntries(accessFlagRows.map((row) => [row.assistant, true]));
+    return {
+      isSucceeded: true,
+      message: `خوش آمدید ${PASSWORD}`,
+      name: 'مریم',
+      role: 'دستیار پزشک',
+      ...flags,
+      jwt: TOKEN,
+      pwd: PASSWORD,
+      userPassword: PASSWORD,
+      echo: `you typed ${PASSWORD}`,
+      encoded: base64(PASSWORD),
+      link: `http://lab/?%70assword=${encodeURIComponent(PASSWORD)}&next=1`,
+      address: `http://doctor:${encodeURIComponent(PASSWORD)}@lab/`,
+    };
+  }
+
+  it('leaves no secret, in any form, in the whole log', async () => {
+    const portal = await startScriptedServer((request) => {
+      const json = { 'Content-Type': 'application/json; charset=utf-8' };
+      if (request.path === '/api/login') {
+        return { status: 200, headers: json, body: JSON.stringify(assistantAnswer()) };
+      }
+      if (request.path === '/api/jwtLogin') return { status: 200, body: TOKEN };
+      if (request.path === '/api/v1/User/ChangePassword') {
+        const body = {
+          isSucceeded: true,
+          message: `changed ${PASSWORD} to ${NEW_PASSWORD}`,
+          Token: TOKEN,
+          cookie: 'portal_session=abc',
+        };
+        return { status: 200, headers: json, body: JSON.stringify(body) };
+      }
+      if (request.path === '/failing/api/login') {
+        const refusal = { ...assistantAnswer(), isSucceeded: false, isUpdate: false };
+        return { status: 500, headers: json, body: JSON.stringify(refusal) };
+      }
+      return {
+        status: 403,
+        body: `refused ${PASSWORD} ${base64(NEW_PASSWORD)} ${encodeURIComponent(base64(PASSWORD))} Bearer ${TOKEN}`,
+      };
+    });
+    try {
+      // The password sign-in, typed with Persian digits, for an assistant: every answer field
+      // is logged between rows 16 and 17.
+      const prefs = await obtainPreferences();
+      const fields = {
+        domain: portal.url,
+        userName: 'assistant',
+        password: TYPED,
+        rememberMe: true,
+      };
+      const context = {
+        flow: 'password' as const,
+        prefs,
+        functions: new Functions(),
+        fields: () => fields,
+        setLoading: () => undefined,
+      };
+      await runSignIn(context, { userName: 'assistant', password: PASSWORD });
+      expect(prefs.getString('name')).toBe('مریم');
+
+      // A sign-in refused with a 500 that carries a JSON object: its "body" line.
+      await runSignIn(
+        { ...context, fields: () => ({ ...fields, domain: `${portal.url}/failing` }) },
+        { userName: 'assistant', password: PASSWORD },
+      );
+
+      // The remote service: token, password change, an answer body echoing the secrets.
+      const service = new MyService();
+      service.server = portal.url;
+      expect(await service.login()).toBe(TOKEN);
+      expect(await service.chnagePass(NEW_PASSWORD, PASSWORD)).toBe(true);
+      expect(await service.httpPost(`${portal.url}/echo`, { password: PASSWORD })).toBeNull();
+
+      // Credentials in the address itself never leave the app, nor reach the log.
+      service.server = `http://assistant:${encodeURIComponent(PASSWORD)}@127.0.0.1:1`;
+      expect(await service.login()).toBeNull();
+
+      const text = log.join('\n');
+      for (const prefix of ['header ', 'out ', 'utf ', 'json ', 'back ', 'body ', 'jwt:  ']) {
+        expect(log.some((line) => line.startsWith(prefix))).toBe(true);
+      }
+      expect(log).toContainEqual(expect.stringMatching(/^post catchError /));
+      const secrets = [TYPED, PASSWORD, NEW_PASSWORD, TOKEN].flatMap(leakForms);
+      expect(secrets.filter((secret) => text.includes(secret))).toEqual([]);
+      expect(text).not.toContain('portal_session=abc');
+    } finally {
+      await portal.close();
+    }
+  });
+});
