@@ -1,7 +1,7 @@
 /**
  * Starts the demo portal and the app's web build together, and says where to open the app
- * and what to type. `npm start -- --host 0.0.0.0` also lets a phone on the network reach the
- * portal. Ctrl+C stops both.
+ * and what to type once both answer. `npm start -- --host 0.0.0.0` also lets a phone on the
+ * network reach the portal; `--portal-port 0` takes any free port for it. Ctrl+C stops both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
@@ -17,32 +17,45 @@ const { values } = parseArgs({
   },
 });
 const host = values.host ?? '127.0.0.1';
-const portalPort = values['portal-port'] ?? '5080';
 const webPort = values['web-port'] ?? '8081';
 
+// The app and the portal must share a host name, or the portal's cookies never reach its
+// pages: every address shown is the 127.0.0.1 one.
+const SHOWN_HOST = '127.0.0.1';
+
+/** Metro names the web build by `localhost`; the README and the cookies want 127.0.0.1. */
+function onSharedHost(line: string): string {
+  return line.replace(/\blocalhost\b/g, SHOWN_HOST);
+}
+
 const children: ChildProcess[] = [];
-function run(command: string, args: string[], name: string): ChildProcess {
+function run(
+  command: string,
+  args: string[],
+  name: string,
+  onLine: (line: string) => void = () => undefined,
+): ChildProcess {
   const child = spawn(command, args, {
     cwd: ROOT,
     stdio: ['inherit', 'pipe', 'pipe'],
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
-  child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(prefix(name, chunk)));
-  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(name, chunk)));
+  const forward = (out: NodeJS.WriteStream) => (chunk: Buffer) => {
+    const lines = chunk.toString().split('\n');
+    if (lines[lines.length - 1] === '') lines.pop();
+    for (const line of lines) {
+      onLine(line);
+      out.write(`[${name}] ${onSharedHost(line)}\n`);
+    }
+  };
+  child.stdout?.on('data', forward(process.stdout));
+  child.stderr?.on('data', forward(process.stderr));
   child.on('exit', (code) => {
     console.log(`[${name}] stopped (${code ?? 'signal'})`);
     stopAll(code ?? 0);
   });
   children.push(child);
   return child;
-}
-
-function prefix(name: string, chunk: Buffer): string {
-  return chunk
-    .toString()
-    .split('\n')
-    .map((line, i, all) => (i === all.length - 1 && line === '' ? '' : `[${name}] ${line}`))
-    .join('\n');
 }
 
 let stopping = false;
@@ -64,29 +77,58 @@ function lanAddress(): string | null {
   return null;
 }
 
+/** Resolves once `url` gives any HTTP answer; asks again every half second until then. */
+async function answers(url: string): Promise<void> {
+  while (!stopping) {
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
+      await response.body?.cancel();
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+let portalPort: (port: string) => void = () => undefined;
+const portalListening = new Promise<string>((resolve) => {
+  portalPort = resolve;
+});
+
 run(
   process.execPath,
-  ['--import', 'tsx', 'portal/src/main.ts', '--host', host, '--port', portalPort],
+  ['--import', 'tsx', 'portal/src/main.ts', '--host', host, '--port', values['portal-port'] ?? ''],
   'portal',
+  (line) => {
+    const listening = /demo portal listening on http:\/\/[^\s:]+:(\d+)/.exec(line);
+    if (listening) portalPort(listening[1]);
+  },
 );
-run('npx', ['expo', 'start', '--web', '--port', webPort], 'web');
+run(
+  process.execPath,
+  [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
+  'web',
+);
 
-// The app and the portal must share a host name, or the portal's cookies never reach its pages.
-const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-const lan = host === '0.0.0.0' ? lanAddress() : null;
-setTimeout(() => {
+void (async () => {
+  const port = await portalListening;
+  const portalUrl = `http://${SHOWN_HOST}:${port}`;
+  const appUrl = `http://${SHOWN_HOST}:${webPort}`;
+  await Promise.all([answers(`${portalUrl}/`), answers(`${appUrl}/`)]);
+  if (stopping) return;
+  const lan = host === '0.0.0.0' ? lanAddress() : null;
   console.log(
     [
       '',
       '──────────────────────────────────────────────────────────────',
-      ` Open the app:   http://${shownHost}:${webPort}`,
-      ` Domain to type: http://${shownHost}:${portalPort}`,
+      ` Open the app:   ${appUrl}`,
+      ` Domain to type: ${portalUrl}`,
       ' Account:        doctor / dr1234   (more in README.md)',
-      lan ? ` From a phone:   domain http://${lan}:${portalPort}` : '',
+      lan ? ` From a phone:   domain http://${lan}:${port}` : '',
       '──────────────────────────────────────────────────────────────',
       '',
     ]
       .filter((line) => line !== '')
       .join('\n'),
   );
-}, 4000);
+})();
