@@ -89,7 +89,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
-    supportsRTL: true,
   },
   plugins: [
     'expo-secure-store',
@@ -115,6 +114,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Right to left whatever the phone's language, from the first launch: the system's own
+    // parts (screen transitions, the back swipe, scroll bars, text cursors) follow the app.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // Release builds reach http portals too; the person chooses the scheme.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],

@@ -146,6 +146,13 @@ describe('Android release app', () => {
     assert.notEqual(activity?.$['android:screenOrientation'], 'portrait', 'the phone may turn');
   });
 
+  it('lays out right to left whatever the phone language, from the first launch', () => {
+    assert.equal(manifest.manifest.application?.[0].$['android:supportsRtl'], 'true');
+    const strings = native.read('android/app/src/main/res/values/strings.xml');
+    assert.match(strings, /<string name="ExpoLocalization_supportsRTL"[^>]*>true<\/string>/);
+    assert.match(strings, /<string name="ExpoLocalization_forcesRTL"[^>]*>true<\/string>/);
+  });
+
   it('carries both Vazirmatn faces as the families Sans and IRANSansMobile', () => {
     const fontDir = path.join(native.root, 'android/app/src/main/res/font');
     assert.deepEqual(
@@ -217,6 +224,9 @@ describe('iOS release app', () => {
   it('is Persian whatever the phone language, in light mode', () => {
     assert.equal(info.CFBundleDevelopmentRegion, 'fa');
     assert.deepEqual(info.CFBundleLocalizations, ['fa']);
+    // Right to left from the first launch, whatever the phone's language.
+    assert.equal(info.ExpoLocalization_supportsRTL, true);
+    assert.equal(info.ExpoLocalization_forcesRTL, true);
     assert.equal(info.UIUserInterfaceStyle, 'Light');
   });
 
