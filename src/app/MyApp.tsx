@@ -19,6 +19,7 @@ import { BottomNavBar } from '../pages/basePages/BottomNavBar';
 import { Splash } from '../pages/basePages/splashScreen';
 import { ChangePass } from '../pages/change_pass/ChangePass';
 import { DrawerWebViewScreen } from '../pages/drawerPages/DrawerWebView';
+import { PortalWindowScreen } from '../pages/drawerPages/PortalWindow';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,6 +65,7 @@ export function MyApp() {
           <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
           <Stack.Screen name="LogOutPage" component={LogOutPage} />
           <Stack.Screen name="DrawerWebView" component={DrawerWebViewScreen} />
+          <Stack.Screen name="PortalWindow" component={PortalWindowScreen} />
           <Stack.Screen name="ChangePass" component={ChangePass} />
         </Stack.Navigator>
       </NavigationContainer>

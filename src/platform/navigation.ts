@@ -13,6 +13,8 @@ export type RootStackParamList = {
   BottomNavBar: { username: string; password: string };
   LogOutPage: { domain: string };
   DrawerWebView: { url: string; title: string; showAppBar: boolean };
+  /** A portal page that another page opened as a new window. */
+  PortalWindow: { url: string };
   ChangePass: undefined;
 };
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from './log';
+import { debugLog, redactAddress } from './log';
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   try {
@@ -15,8 +15,22 @@ export async function launchUrl(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
-  } catch (error) {
-    debugLog(`launch failed: ${String(error)}`);
+  } catch {
+    // The platform's message repeats the address; the redacted form is enough.
+    debugLog(`launch failed: ${redactAddress(url)}`);
     return false;
   }
+}
+
+/**
+ * Hands an address to the system (the browser, the dialer, the mail app …) when the device
+ * has an app for it. Gives whether it was handed over.
+ */
+export async function launchIfPossible(url: string): Promise<boolean> {
+  if (!(await canLaunchUrl(url))) {
+    debugLog(`no app opens: ${redactAddress(url)}`);
+    return false;
+  }
+  debugLog(`opened outside the app: ${redactAddress(url)}`);
+  return launchUrl(url);
 }

@@ -20,6 +20,8 @@ export type DrawerWebViewProps = {
   showAppBar: boolean;
   /** The app bar's back control. */
   onBack?: () => void;
+  /** Told the title of each page loaded in the screen. */
+  onPageTitle?: (title: string) => void;
 };
 
 /** With an app bar, the bar keeps clear of the top inset; without one, the page does. */
@@ -30,7 +32,7 @@ const allEdges: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
  * One portal page as a screen of its own. The indicator shows until the first page has
  * loaded and never again; later navigations inside the page show none.
  */
-export function DrawerWebView({ url, title, showAppBar, onBack }: DrawerWebViewProps) {
+export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: DrawerWebViewProps) {
   const [isLoading, setIsLoading] = useState(true);
   return (
     <Rtl>
@@ -43,6 +45,7 @@ export function DrawerWebView({ url, title, showAppBar, onBack }: DrawerWebViewP
             url={url}
             onPageStarted={() => {}}
             onPageFinished={() => setIsLoading(false)}
+            onPageTitle={onPageTitle}
           />
           <LoadingIndicator visible={isLoading} />
         </View>

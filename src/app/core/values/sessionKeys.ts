@@ -98,3 +98,17 @@ export const messages = {
   noAccess: 'عدم دسترسی',
   connectError: 'خطا در اتصال به دامنه',
 } as const;
+
+/** Texts that the app's portal pages show of their own. */
+export const pageTexts = {
+  /** A portal page that could not be loaded (no network, portal down, unknown host). */
+  notLoaded: 'صفحه بارگذاری نشد',
+  notLoadedHint: 'اتصال به اینترنت یا در دسترس بودن پرتال را بررسی کنید.',
+  retry: 'تلاش دوباره',
+  /** Android's notice while a file from a portal page is being saved to Downloads. */
+  downloading: 'در حال دریافت فایل',
+  /** Android 9 and earlier, when saving to Downloads was not allowed. */
+  downloadNeedsPermission: 'برای ذخیره فایل، اجازه دسترسی به حافظه لازم است.',
+  /** iOS, when a file from a portal page could not be fetched for sharing. */
+  fileNotReceived: 'دریافت فایل انجام نشد',
+} as const;

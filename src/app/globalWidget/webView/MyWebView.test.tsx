@@ -78,17 +78,15 @@ describe('MyWebView settings', () => {
     expect(props.allowUniversalAccessFromFileURLs).not.toBe(true);
   });
 
-  it('leaves the user agent, navigation and page scripts alone', () => {
+  it('leaves the user agent, mixed content and page scripts alone', () => {
     renderView();
     const props = webView().props;
     for (const prop of [
       'userAgent',
       'applicationNameForUserAgent',
-      'onShouldStartLoadWithRequest',
       'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
       'mixedContentMode',
-      'pullToRefreshEnabled',
     ]) {
       expect(props[prop]).toBeUndefined();
     }
@@ -133,16 +131,6 @@ describe('MyWebView load notifications', () => {
     const { onPageStarted, onPageFinished } = renderView();
     fireEvent(webView(), 'loadProgress', { nativeEvent: { progress } });
     expect(lines).toEqual([`WebView is loading (progress : ${shown})`]);
-    expect(onPageStarted).not.toHaveBeenCalled();
-    expect(onPageFinished).not.toHaveBeenCalled();
-  });
-
-  it("keeps the web view's own error page and reports nothing for a failed load", () => {
-    const { onPageStarted, onPageFinished } = renderView(AUTO_LOGIN);
-    const preventDefault = jest.fn();
-    webView().props.onError({ preventDefault, nativeEvent: { url: AUTO_LOGIN, code: -2 } });
-    expect(preventDefault).toHaveBeenCalled();
-    expect(lines).toEqual([]);
     expect(onPageStarted).not.toHaveBeenCalled();
     expect(onPageFinished).not.toHaveBeenCalled();
   });

@@ -1,13 +1,22 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugLog, redactAddress } from '../../../platform/log';
+import { pushRoute } from '../../../platform/navigation';
+import { pageTexts } from '../../core/values/sessionKeys';
+import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
+import { PageErrorView } from './PageErrorView';
+import { portalOriginsOf } from './portalAddress';
+import { PullToRefresh } from './PullToRefresh';
 
 export type MyWebViewProps = {
   /** Absolute address of the page, used exactly as given. */
@@ -16,7 +25,26 @@ export type MyWebViewProps = {
   onPageStarted: () => void;
   /** Called after the log line each time a page stops loading. */
   onPageFinished: () => void;
+  /** Called with the page's own title each time a page has loaded and has one. */
+  onPageTitle?: (title: string) => void;
 };
+
+/** Answers of a proxy in front of a portal that is down: the page failed to load. */
+const PORTAL_DOWN_STATUSES = new Set([502, 503, 504]);
+
+/** Lets every address reach `onShouldStartLoadWithRequest`, which is the one gate. */
+const EVERY_ADDRESS = ['*'];
+
+/** The library draws a grey spinner over the page while a reload runs; the pages have theirs. */
+function noLoadingCover() {
+  return <View />;
+}
+
+/** A title worth showing: Android gives the address when a page has no title of its own. */
+function pageTitle(title: string | undefined): string | null {
+  const trimmed = title?.trim() ?? '';
+  return trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? null : trimmed;
+}
 
 /**
  * One portal page in the platform's web view, with the settings every portal page gets.
@@ -24,10 +52,23 @@ export type MyWebViewProps = {
  * The address is loaded once, when the web view is created: re-renders keep the web view and
  * its current page, and a different `url` given later is ignored (show another address with a
  * new component, e.g. under a new `key`).
+ *
+ * Only the portal's own origin (that of `url`) runs inside: other web addresses open in the
+ * phone's browser and other schemes go to the system. A new window opens as a page of its own
+ * over the current one. A page that fails to load shows the app's error view with a retry
+ * button; pulling the page down reloads it.
  */
-export function MyWebView({ url, onPageStarted, onPageFinished }: MyWebViewProps) {
+export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: MyWebViewProps) {
   // Built once, so a re-render hands the web view the very same source and nothing reloads.
   const [source] = useState(() => ({ uri: url }));
+  const [portal] = useState(() => portalOriginsOf(url));
+  const webView = useRef<WebView>(null);
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+  // The address whose answer was a portal-down status; its stop report must not clear the error.
+  const portalDownAt = useRef<string | null>(null);
 
   function handleLoadStart(event: WebViewNavigationEvent) {
     debugLog(`Page started loading: ${redactAddress(event.nativeEvent.url)}`);
@@ -36,6 +77,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished }: MyWebViewProps
 
   function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
     debugLog(`Page finished loading: ${redactAddress(event.nativeEvent.url)}`);
+    setRefreshing(false);
     onPageFinished();
   }
 
@@ -43,68 +85,139 @@ export function MyWebView({ url, onPageStarted, onPageFinished }: MyWebViewProps
     debugLog(`WebView is loading (progress : ${Math.round(event.nativeEvent.progress * 100)}%)`);
   }
 
-  // Failed loads are not handled. Cancelling the library's default only keeps the web view's
-  // own error page (instead of the library's English overlay) and stops the library from
-  // writing the failing address, which may carry credentials, to the console.
-  function keepPlatformErrorPage(event: WebViewErrorEvent) {
+  // A page that loaded (the library calls this only for a load without error).
+  function handleLoaded(event: WebViewNavigationEvent) {
+    const down = portalDownAt.current !== null && portalDownAt.current === event.nativeEvent.url;
+    portalDownAt.current = null;
+    setFailed(down);
+    setRetrying(false);
+    const title = pageTitle(event.nativeEvent.title);
+    if (!down && title !== null) onPageTitle?.(title);
+  }
+
+  // The library's own handling is cancelled: it would draw an English overlay and write the
+  // failing address, which may carry credentials, to the console.
+  function handleError(event: WebViewErrorEvent) {
     event.preventDefault();
+    const { url: failing, code } = event.nativeEvent;
+    debugLog(`Page failed to load (${code}): ${redactAddress(failing)}`);
+    setFailed(true);
+    setRetrying(false);
+  }
+
+  function handleHttpError(event: WebViewHttpErrorEvent) {
+    const { url: failing, statusCode } = event.nativeEvent;
+    if (!PORTAL_DOWN_STATUSES.has(statusCode)) return;
+    debugLog(`Page failed to load (HTTP ${statusCode}): ${redactAddress(failing)}`);
+    portalDownAt.current = failing;
+    setFailed(true);
+    setRetrying(false);
+  }
+
+  function retry() {
+    setRetrying(true);
+    webView.current?.reload();
+  }
+
+  function refresh() {
+    setRefreshing(true);
+    webView.current?.reload();
+  }
+
+  function handleScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
+    const top = event.nativeEvent.contentOffset.y <= 0;
+    if (top !== atTop) setAtTop(top);
+  }
+
+  function handleShouldStart(request: ShouldStartLoadRequest): boolean {
+    return shouldLoadInWebView(request, portal);
+  }
+
+  function handleOpenWindow(event: WebViewOpenWindowEvent) {
+    openNewWindow(event.nativeEvent.targetUrl, portal, (target) =>
+      pushRoute('PortalWindow', { url: target }),
+    );
   }
 
   return (
-    <WebView
-      style={styles.fill}
-      source={source}
-      onLoadStart={handleLoadStart}
-      onLoadEnd={handleLoadEnd}
-      onLoadProgress={handleLoadProgress}
-      onError={keepPlatformErrorPage}
-      // Scripts and media.
-      javaScriptEnabled
-      javaScriptCanOpenWindowsAutomatically={false}
-      mediaPlaybackRequiresUserAction
-      // Scrolling and zoom.
-      showsHorizontalScrollIndicator
-      showsVerticalScrollIndicator
-      scrollEnabled
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // Android: overview mode off. The library ties wide viewport to the same switch.
-      scalesPageToFit={false}
-      // Storage and cookies: persistent and shared by every web view of the app. Incognito
-      // stays off; on Android turning it on would wipe the cookies of all web views.
-      cacheEnabled
-      incognito={false}
-      sharedCookiesEnabled={false}
-      useSharedProcessPool
-      thirdPartyCookiesEnabled
-      domStorageEnabled
-      // Pages are remote: no file or content access.
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      // Android rendering and features.
-      textZoom={100}
-      geolocationEnabled
-      forceDarkOn={false}
-      overScrollMode="content"
-      androidLayerType="hardware"
-      // Kept on (the library's default): with multiple windows off, a frame can escape into the
-      // page. Scripts still cannot open windows by themselves.
-      setSupportMultipleWindows
-      // iOS.
-      bounces
-      allowsBackForwardNavigationGestures
-      allowsLinkPreview
-      allowsInlineMediaPlayback={false}
-      allowsAirPlayForMediaPlayback
-      allowsPictureInPictureMediaPlayback
-      fraudulentWebsiteWarningEnabled
-      dataDetectorTypes="none"
-      contentInsetAdjustmentBehavior="never"
-      // No props, the platform defaults apply: Android safe browsing, font sizes, text
-      // encoding, images loaded automatically, network loads not blocked, the default error
-      // page; iOS zoom scale and scroll to top on status-bar tap. The user agent is unchanged.
-    />
+    <PullToRefresh atTop={atTop} refreshing={refreshing} onRefresh={refresh}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={failed}
+      >
+        <WebView
+          ref={webView}
+          style={styles.fill}
+          source={source}
+          onLoadStart={handleLoadStart}
+          onLoadEnd={handleLoadEnd}
+          onLoad={handleLoaded}
+          onLoadProgress={handleLoadProgress}
+          onError={handleError}
+          onHttpError={handleHttpError}
+          renderLoading={noLoadingCover}
+          // Navigation: the portal's origin stays, everything else leaves the app.
+          originWhitelist={EVERY_ADDRESS}
+          onShouldStartLoadWithRequest={handleShouldStart}
+          onOpenWindow={handleOpenWindow}
+          // Pull to refresh: the web view's own on iOS, the wrapper's on Android.
+          pullToRefreshEnabled
+          onScroll={Platform.OS === 'android' ? handleScroll : undefined}
+          // Android saves a file link's download to Downloads with the session's cookies.
+          downloadingMessage={pageTexts.downloading}
+          lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
+          // Scripts and media.
+          javaScriptEnabled
+          javaScriptCanOpenWindowsAutomatically={false}
+          mediaPlaybackRequiresUserAction
+          // Scrolling and zoom.
+          showsHorizontalScrollIndicator
+          showsVerticalScrollIndicator
+          scrollEnabled
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          // Android: overview mode off. The library ties wide viewport to the same switch.
+          scalesPageToFit={false}
+          // Storage and cookies: persistent and shared by every web view of the app. Incognito
+          // stays off; on Android turning it on would wipe the cookies of all web views.
+          cacheEnabled
+          incognito={false}
+          sharedCookiesEnabled={false}
+          useSharedProcessPool
+          thirdPartyCookiesEnabled
+          domStorageEnabled
+          // Pages are remote: no file or content access.
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          // Android rendering and features.
+          textZoom={100}
+          geolocationEnabled
+          forceDarkOn={false}
+          overScrollMode="content"
+          androidLayerType="hardware"
+          // Kept on (the library's default): with multiple windows off, a frame can escape into
+          // the page, and new windows reach `onOpenWindow` only with it on. Scripts still cannot
+          // open windows without a tap.
+          setSupportMultipleWindows
+          // iOS.
+          bounces
+          allowsBackForwardNavigationGestures
+          allowsLinkPreview
+          allowsInlineMediaPlayback={false}
+          allowsAirPlayForMediaPlayback
+          allowsPictureInPictureMediaPlayback
+          fraudulentWebsiteWarningEnabled
+          dataDetectorTypes="none"
+          contentInsetAdjustmentBehavior="never"
+          // No props, the platform defaults apply: Android safe browsing, font sizes, text
+          // encoding, images loaded automatically, network loads not blocked; iOS zoom scale
+          // and scroll to top on status-bar tap. The user agent is unchanged.
+        />
+      </View>
+      {failed ? <PageErrorView retrying={retrying} onRetry={retry} /> : null}
+    </PullToRefresh>
   );
 }
 

@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, logoColor } from '../../core/values/colors';
+import { pageTexts } from '../../core/values/sessionKeys';
+import { AppIcons } from '../icon';
+import { Texts } from '../text';
+
+export type PageErrorViewProps = {
+  /** A retry is under way: the button waits for its outcome. */
+  retrying: boolean;
+  onRetry: () => void;
+};
+
+/**
+ * Shown over a portal page that failed to load, in place of the platform's error page (which
+ * would show the failing address, and for the auto-login page its credentials).
+ */
+export function PageErrorView({ retrying, onRetry }: PageErrorViewProps) {
+  return (
+    <View style={styles.cover} testID="page-error">
+      <AppIcons family={MaterialIcons} icon="cloud-off" color={logoColor} sizeFactor={20} />
+      <Texts text={pageTexts.notLoaded} weight="700" color={logoColor} style={styles.title} />
+      <Texts
+        text={pageTexts.notLoadedHint}
+        size={14}
+        color={colors.primaryDark}
+        maxLines={3}
+        style={styles.hint}
+      />
+      <Pressable
+        testID="page-retry"
+        role="button"
+        aria-disabled={retrying}
+        disabled={retrying}
+        onPress={onRetry}
+        style={styles.button}
+      >
+        {retrying ? (
+          <ActivityIndicator testID="page-retrying" size={16} color={colors.white} />
+        ) : (
+          <Texts text={pageTexts.retry} color={colors.white} weight="700" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  title: { marginTop: 12 },
+  hint: { marginTop: 8, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minWidth: 160,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: logoColor,
+  },
+});

@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import type { RootStackParamList } from '../../platform/navigation';
+import { DrawerWebView } from './DrawerWebView';
+
+/**
+ * The route "PortalWindow": a portal page that another page opened as a new window
+ * (target="_blank" or window.open), shown like a drawer page in the same cookie session. Its
+ * app bar carries the page's own title once the page has loaded; back closes it.
+ */
+export function PortalWindowScreen({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'PortalWindow'>) {
+  const [title, setTitle] = useState('');
+  return (
+    <DrawerWebView
+      url={route.params.url}
+      title={title}
+      showAppBar
+      onBack={() => navigation.goBack()}
+      onPageTitle={setTitle}
+    />
+  );
+}
