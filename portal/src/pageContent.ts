@@ -1,4 +1,5 @@
 import type { Account } from './accounts';
+import { dashboardLinks, invoiceLinks } from './featureLinks';
 import { html, type Markup } from './html';
 
 export function table(headers: readonly string[], rows: readonly (readonly string[])[]): Markup {
@@ -30,7 +31,8 @@ export function list(items: readonly string[]): Markup {
 export const dashboard = (): Markup =>
   html`<p>خلاصه وضعیت امروز</p>
     ${list(['سفارش های در حال ساخت: ۴', 'سفارش های آماده ارسال: ۲', 'مانده حساب: ۱۲٬۵۰۰٬۰۰۰ ریال'])}
-    <p><a href="/Order" data-link="OrderList">مشاهده لیست سفارشات</a></p>`;
+    <p><a href="/Order" data-link="OrderList">مشاهده لیست سفارشات</a></p>
+    ${dashboardLinks()}`;
 
 export const orderList = (): Markup =>
   table(
@@ -73,13 +75,14 @@ export const productionOrder = (): Markup =>
   );
 
 export const pay = (): Markup =>
-  table(
+  html`${table(
     ['شماره صورتحساب', 'تاریخ', 'مبلغ (ریال)'],
     [
       ['۹۰۱', '۱۴۰۳/۰۲/۱۰', '۸٬۰۰۰٬۰۰۰'],
       ['۹۰۲', '۱۴۰۳/۰۳/۰۵', '۴٬۵۰۰٬۰۰۰'],
     ],
-  );
+  )}
+  ${invoiceLinks()}`;
 
 export const paymentList = (): Markup =>
   table(

@@ -3,6 +3,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
+import { registerFileRoutes } from './fileRoutes';
 import { INVALID_LOGIN_REQUEST } from './loginAnswer';
 import { createPortalState } from './portalState';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
@@ -86,6 +87,7 @@ export async function buildPortal(options: PortalOptions = {}) {
   addErrorHandler(app, options.quiet ?? false);
   registerApiRoutes(app, state);
   registerWebRoutes(app, state);
+  await registerFileRoutes(app, state);
   return { app, state };
 }
 

@@ -103,7 +103,7 @@ export async function openRoad(): Promise<Road> {
     ],
   });
   const consoleLines: string[] = [];
-  return {
+  const road: Road = {
     portal,
     app,
     browser,
@@ -121,7 +121,9 @@ export async function openRoad(): Promise<Road> {
     async close() {
       await browser.close();
       await app.close();
-      await portal.close();
+      // The road's portal now: a test may have replaced the one it started with.
+      await road.portal.close();
     },
   };
+  return road;
 }

@@ -256,6 +256,14 @@ export async function appBarTitleShown(page: Page, title: string): Promise<void>
   await visibleBack(page).waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
+/** Selects the bottom tab at `index` and waits until the bar shows it selected. */
+export async function selectTab(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`tab-${index}`).click();
+  await page
+    .locator(`[data-testid="tab-${index}"][aria-selected="true"]`)
+    .waitFor({ timeout: WAIT_MS });
+}
+
 /** Opens the side drawer and waits until it has slid fully in and read the stored name. */
 export async function openDrawer(page: Page, account: Account): Promise<Locator> {
   await page.getByTestId('drawer-button').click();

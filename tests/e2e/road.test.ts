@@ -22,6 +22,7 @@ import {
   openLoginScreen,
   passwordForms,
   portalCredentials,
+  selectTab,
   shownPortalPage,
   signedIn,
   submitSignIn,
@@ -74,13 +75,6 @@ function started(address: string): string {
 
 async function closePage(page: Page): Promise<void> {
   await page.context().close();
-}
-
-async function selectTab(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`tab-${index}`).click();
-  await page
-    .locator(`[data-testid="tab-${index}"][aria-selected="true"]`)
-    .waitFor({ timeout: WAIT_MS });
 }
 
 async function selectedTabs(page: Page): Promise<string[]> {

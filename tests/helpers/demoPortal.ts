@@ -5,9 +5,15 @@ export type DemoPortal = { url: string; close(): Promise<void> };
 
 const ROOT = path.resolve(__dirname, '../..');
 
-/** Starts the demo portal in a process of its own on a free port of 127.0.0.1. */
-export function startDemoPortal(options: { tokenTtlSeconds?: number } = {}): Promise<DemoPortal> {
-  const args = ['--import', 'tsx', 'portal/src/main.ts', '--host', '127.0.0.1', '--port', '0'];
+/**
+ * Starts the demo portal in a process of its own on 127.0.0.1: on a free port, or on `port`
+ * (a test that brings a stopped portal back where the app knows it).
+ */
+export function startDemoPortal(
+  options: { tokenTtlSeconds?: number; port?: number } = {},
+): Promise<DemoPortal> {
+  const port = String(options.port ?? 0);
+  const args = ['--import', 'tsx', 'portal/src/main.ts', '--host', '127.0.0.1', '--port', port];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
