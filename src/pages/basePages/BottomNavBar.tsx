@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   colors,
@@ -16,6 +16,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
+import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -101,6 +102,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   }, []);
 
   // Back never leaves the shell: it closes the drawer, or asks whether to log out.
+  useBackGuard();
   const domain = stored?.domain ?? null;
   useEffect(() => {
     const onBack = () => {
@@ -113,7 +115,7 @@ export function BottomNavBar({ route, navigation }: Props) {
       }
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    const subscription = onBackPress(onBack);
     return () => subscription.remove();
   }, [drawerOpen, domain, navigation]);
 

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { onBackPress } from '../../../platform/back';
 import { createExternalStore } from '../../../platform/externalStore';
 import { forgetSecrets } from '../../../platform/log';
 import { replaceAllWith } from '../../../platform/navigation';
@@ -44,6 +45,15 @@ function confirmExit(domain: string): void {
 /** Draws the dialog requested through `AppDialog`; mount once, above the navigator. */
 export function DialogHost() {
   const request = useSyncExternalStore(openRequest.subscribe, openRequest.get, openRequest.get);
+  // Back while the dialog is open is "خیر" (on Android the dialog itself hears the key first).
+  useEffect(() => {
+    if (!request) return;
+    const subscription = onBackPress(() => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [request]);
   if (!request) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
