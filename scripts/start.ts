@@ -95,9 +95,19 @@ const portalListening = new Promise<string>((resolve) => {
   portalPort = resolve;
 });
 
+// The portal answers the API and lets its pages be framed only for the origins the app is
+// served from.
+const lanHost = host === '0.0.0.0' ? lanAddress() : null;
+const appOrigins = [SHOWN_HOST, ...(lanHost ? [lanHost] : [])].map(
+  (name) => `http://${name}:${webPort}`,
+);
 run(
   process.execPath,
-  ['--import', 'tsx', 'portal/src/main.ts', '--host', host, '--port', values['portal-port'] ?? ''],
+  [
+    ...['--import', 'tsx', 'portal/src/main.ts', '--host', host],
+    ...['--port', values['portal-port'] ?? ''],
+    ...appOrigins.flatMap((origin) => ['--allow-origin', origin]),
+  ],
   'portal',
   (line) => {
     const listening = /demo portal listening on http:\/\/[^\s:]+:(\d+)/.exec(line);
@@ -116,7 +126,6 @@ void (async () => {
   const appUrl = `http://${SHOWN_HOST}:${webPort}`;
   await Promise.all([answers(`${portalUrl}/`), answers(`${appUrl}/`)]);
   if (stopping) return;
-  const lan = host === '0.0.0.0' ? lanAddress() : null;
   console.log(
     [
       '',
@@ -124,7 +133,7 @@ void (async () => {
       ` Open the app:   ${appUrl}`,
       ` Domain to type: ${portalUrl}`,
       ' Account:        doctor / dr1234   (more in README.md)',
-      lan ? ` From a phone:   domain http://${lan}:${port}` : '',
+      lanHost ? ` From a phone:   domain http://${lanHost}:${port}` : '',
       '──────────────────────────────────────────────────────────────',
       '',
     ]

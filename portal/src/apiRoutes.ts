@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { jsonObjectBody } from './jsonBody';
-import { INVALID_LOGIN_REQUEST, loginAnswer } from './loginAnswer';
+import { INVALID_LOGIN_REQUEST, loginAnswer, TOO_MANY_LOGINS } from './loginAnswer';
+import type { LoginLimiter } from './loginLimit';
 import { MESSAGES } from './messages';
 import type { PortalState } from './portalState';
+import { sessionId } from './session';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -15,21 +17,33 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The JSON and token API the app talks to. Paths are the normalised (lower-case) ones. */
-export function registerApiRoutes(app: FastifyInstance, state: PortalState): void {
+export function registerApiRoutes(
+  app: FastifyInstance,
+  state: PortalState,
+  limiter: LoginLimiter,
+): void {
   app.post('/api/login', async (request, reply) => {
     const body = jsonObjectBody(request.body);
     if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
       return reply.code(400).type(JSON_TYPE).send(INVALID_LOGIN_REQUEST);
     }
+    if (!(await limiter.attempt(request, body.username))) {
+      return reply.code(429).type(JSON_TYPE).send(TOO_MANY_LOGINS);
+    }
     const account = state.accounts.authenticate(body.username, body.password);
+    if (account) await limiter.succeeded(request, body.username);
     return reply.type(JSON_TYPE).send(loginAnswer(account));
   });
 
   app.post('/api/jwtlogin', async (request, reply) => {
-    const body = jsonObjectBody(request.body);
-    const account = body && state.accounts.authenticate(body.username, body.password);
-    const answer = account ? state.tokens.issue(account.userName) : MESSAGES.userNotFound;
-    return reply.type(TEXT_TYPE).send(answer);
+    const body = jsonObjectBody(request.body) ?? {};
+    if (!(await limiter.attempt(request, body.username))) {
+      return reply.code(429).type(TEXT_TYPE).send(MESSAGES.tooManyTokenLogins);
+    }
+    const account = state.accounts.authenticate(body.username, body.password);
+    if (!account) return reply.type(TEXT_TYPE).send(MESSAGES.userNotFound);
+    await limiter.succeeded(request, body.username);
+    return reply.type(TEXT_TYPE).send(state.tokens.issue(account.userName));
   });
 
   app.post('/api/v1/user/changepassword', async (request, reply: FastifyReply) => {
@@ -47,6 +61,10 @@ export function registerApiRoutes(app: FastifyInstance, state: PortalState): voi
       return reply.send({ isSucceeded: false, message: MESSAGES.newPasswordInvalid });
     }
     state.accounts.changePassword(account.userName, body.Password);
+    // Whoever held the old password is signed out everywhere but where the change came from:
+    // the asking token, and the web session whose cookie came along (if any).
+    state.tokens.endUser(account.userName, token);
+    state.sessions.endUser(account.userName, sessionId(request));
     return reply.send({ isSucceeded: true, message: MESSAGES.passwordChanged });
   });
 }

@@ -14,6 +14,13 @@ export const INVALID_LOGIN_REQUEST: LoginAnswer = {
   message: MESSAGES.invalidRequest,
 };
 
+/** The refusal of a sign-in from a client or for a user name over the limit (status 429). */
+export const TOO_MANY_LOGINS: LoginAnswer = {
+  isSucceeded: false,
+  isUpdate: false,
+  message: MESSAGES.tooManyLogins,
+};
+
 /** Answer to the app's sign-in for a matched account, or undefined credentials. */
 export function loginAnswer(account: Account | undefined): LoginAnswer {
   if (!account) {

@@ -2,7 +2,17 @@ import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { SEEDED_ACCOUNTS } from './accounts';
-import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS, startPortal } from './server';
+import { DEFAULT_LOGIN_RATE_LIMIT } from './loginLimit';
+import {
+  DEFAULT_APP_ORIGIN,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  startPortal,
+} from './server';
+
+/** An origin as browsers send it: scheme, host and an optional port, nothing more. */
+const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
 
 function readOptions() {
   const { values } = parseArgs({
@@ -10,6 +20,8 @@ function readOptions() {
       host: { type: 'string' },
       port: { type: 'string' },
       'token-ttl': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'login-rate-limit': { type: 'string' },
     },
   });
   const host = values.host ?? process.env.PORTAL_HOST ?? DEFAULT_HOST;
@@ -19,7 +31,15 @@ function readOptions() {
   if (!Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds <= 0) {
     throw new Error('invalid --token-ttl');
   }
-  return { host, port, tokenTtlSeconds };
+  const allowOrigins = values['allow-origin'] ?? [];
+  for (const origin of allowOrigins) {
+    if (!ORIGIN.test(origin)) throw new Error(`invalid --allow-origin ${origin}`);
+  }
+  const loginRateLimit = Number(values['login-rate-limit'] ?? DEFAULT_LOGIN_RATE_LIMIT);
+  if (!Number.isInteger(loginRateLimit) || loginRateLimit < 0) {
+    throw new Error('invalid --login-rate-limit');
+  }
+  return { host, port, tokenTtlSeconds, allowOrigins, loginRateLimit };
 }
 
 function lanAddresses(): string[] {
@@ -37,6 +57,10 @@ async function main(): Promise<void> {
   const portal = await startPortal({ ...options, quiet: false });
   const port = new URL(portal.url).port;
   console.log(`demo portal listening on ${portal.url}`);
+  console.log(
+    `app origins allowed: ${[DEFAULT_APP_ORIGIN, ...options.allowOrigins].join(', ')}; ` +
+      `failed sign-ins a minute: ${options.loginRateLimit || 'no limit'}`,
+  );
   if (options.host === '0.0.0.0') {
     console.log('domains a phone on the same network can use:');
     for (const address of lanAddresses()) console.log(`  ${address}:${port}`);

@@ -1,5 +1,6 @@
 import type { Account } from './accounts';
 import { html, type Markup } from './html';
+import { MESSAGES } from './messages';
 import * as content from './pageContent';
 import { normaliseUrl, parseQuery, pathOf, queryValue } from './urls';
 
@@ -130,6 +131,8 @@ export const welcomeContent = (): Markup =>
 
 export const loginFailedContent = (): Markup =>
   html`<p>نام کاربری یا رمز عبور اشتباه است یا اجازه ورود به پرتال را ندارید.</p>`;
+
+export const tooManyLoginsContent = (): Markup => html`<p>${MESSAGES.tooManyLogins}</p>`;
 
 export const logoutContent = (): Markup => html`<p>برای ورود دوباره از برنامه استفاده کنید.</p>`;
 

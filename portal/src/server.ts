@@ -1,11 +1,13 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
 import { registerFileRoutes } from './fileRoutes';
 import { INVALID_LOGIN_REQUEST } from './loginAnswer';
-import { createPortalState } from './portalState';
+import { createLoginLimiter, DEFAULT_LOGIN_RATE_LIMIT, LOGIN_RATE_WINDOW_MS } from './loginLimit';
+import { createPortalState, type PortalState } from './portalState';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
 import { registerWebRoutes } from './webRoutes';
 
@@ -18,6 +20,17 @@ export interface PortalOptions {
   sessionMaxAgeSeconds?: number;
   /** No request lines on the console. */
   quiet?: boolean;
+  /**
+   * Origins of the app's web build, besides `DEFAULT_APP_ORIGIN`: the only pages that may
+   * call the API with credentials and frame the portal's pages.
+   */
+  allowOrigins?: readonly string[];
+  /** Failed sign-ins a minute per client and per user name; 0 turns the limit off. */
+  loginRateLimit?: number;
+  /** The window the sign-in limit counts over (a minute unless a test says otherwise). */
+  loginRateWindowMs?: number;
+  /** How often expired tokens and web sessions are swept away. */
+  sweepIntervalMs?: number;
 }
 
 export interface RunningPortal {
@@ -26,12 +39,17 @@ export interface RunningPortal {
   close(): Promise<void>;
   /** Makes every bearer token issued so far expire now. */
   expireTokens(): void;
+  /** How many tokens and web sessions the portal holds now, expired ones not yet swept included. */
+  held(): { tokens: number; sessions: number };
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 5080;
 export const DEFAULT_TOKEN_TTL_SECONDS = 300;
 export const DEFAULT_SESSION_MAX_AGE_SECONDS = 3600;
+/** The web build's address that `npm start` prints. */
+export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:8081';
+export const DEFAULT_SWEEP_INTERVAL_MS = 60_000;
 
 /** Logs method, path (never the query) and status; bodies and headers stay out of the log. */
 function addRequestLog(app: FastifyInstance): void {
@@ -74,21 +92,55 @@ export async function buildPortal(options: PortalOptions = {}) {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  const appOrigins = [...new Set([DEFAULT_APP_ORIGIN, ...(options.allowOrigins ?? [])])];
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {
-    origin: true,
+    origin: appOrigins,
     credentials: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      directives: {
+        // The app's web build shows the pages in frames; nobody else may.
+        frameAncestors: ["'self'", ...appOrigins],
+        // Plain http on a LAN or loopback: upgrading would break every page.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // frame-ancestors says who may frame; X-Frame-Options cannot name other origins.
+    frameguard: false,
+    // Served over plain http; a browser ignores HSTS there anyway.
+    strictTransportSecurity: false,
+    // Origin-keyed agent clusters would move the app's frames (same site, other port) into
+    // processes of their own, where the browser tests can no longer read their answers.
+    originAgentCluster: false,
+  });
+  const limiter = await createLoginLimiter(
+    app,
+    options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
+    options.loginRateWindowMs ?? LOGIN_RATE_WINDOW_MS,
+  );
 
   if (!options.quiet) addRequestLog(app);
   addErrorHandler(app, options.quiet ?? false);
-  registerApiRoutes(app, state);
-  registerWebRoutes(app, state);
+  registerApiRoutes(app, state, limiter);
+  registerWebRoutes(app, state, limiter);
   await registerFileRoutes(app, state);
+  addSweeper(app, state, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);
   return { app, state };
+}
+
+/** Expired tokens and sessions go on a timer, so a long run holds only the live ones. */
+function addSweeper(app: FastifyInstance, state: PortalState, intervalMs: number): void {
+  const timer = setInterval(() => {
+    state.tokens.sweep();
+    state.sessions.sweep();
+  }, intervalMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** Starts a portal with freshly seeded accounts and no tokens or sessions. */
@@ -102,5 +154,6 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     url: formatUrl(host, port ?? DEFAULT_PORT),
     close: () => app.close(),
     expireTokens: () => state.tokens.expireAll(),
+    held: () => ({ tokens: state.tokens.size, sessions: state.sessions.size }),
   };
 }

@@ -5,7 +5,7 @@ import type { PortalState } from './portalState';
 
 export const SESSION_COOKIE = 'portal_session';
 
-function sessionId(request: FastifyRequest): string | undefined {
+export function sessionId(request: FastifyRequest): string | undefined {
   return request.cookies[SESSION_COOKIE];
 }
 

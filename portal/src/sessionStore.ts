@@ -1,34 +1,24 @@
 import { randomBytes } from 'node:crypto';
 
-interface Session {
-  userName: string;
-  expiresAt: number;
-}
+import { ExpiringStore } from './expiringStore';
 
 /** Web sessions behind the session cookie: random id → user name. */
-export class SessionStore {
-  private readonly sessions = new Map<string, Session>();
-
-  constructor(readonly maxAgeSeconds: number) {}
+export class SessionStore extends ExpiringStore {
+  constructor(readonly maxAgeSeconds: number) {
+    super();
+  }
 
   create(userName: string): string {
     const id = randomBytes(24).toString('base64url');
-    this.sessions.set(id, { userName, expiresAt: Date.now() + this.maxAgeSeconds * 1000 });
+    this.put(id, userName, this.maxAgeSeconds);
     return id;
   }
 
   resolve(id: string | undefined): string | undefined {
-    if (!id) return undefined;
-    const session = this.sessions.get(id);
-    if (!session) return undefined;
-    if (Date.now() >= session.expiresAt) {
-      this.sessions.delete(id);
-      return undefined;
-    }
-    return session.userName;
+    return id ? this.lookUp(id) : undefined;
   }
 
   end(id: string | undefined): void {
-    if (id) this.sessions.delete(id);
+    if (id) this.remove(id);
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Account, canUseSite } from './accounts';
 import { decodeBase64Text } from './base64Text';
 import { type Markup, renderPage } from './html';
+import type { LoginLimiter } from './loginLimit';
 import * as pages from './pages';
 import type { PortalState } from './portalState';
 import { endSession, hasSessionCookie, sessionAccount, startSession } from './session';
@@ -24,16 +25,22 @@ function sendPage(
   return reply.code(status).type(HTML_TYPE).send(page);
 }
 
-function autoLogin(
+async function autoLogin(
   state: PortalState,
+  limiter: LoginLimiter,
   request: FastifyRequest,
   reply: FastifyReply,
   rawUserName: string,
   rawPassword: string,
-): FastifyReply {
+): Promise<FastifyReply> {
   const userName = decodeBase64Text(rawUserName);
   const password = decodeBase64Text(rawPassword);
+  if (!(await limiter.attempt(request, userName))) {
+    const content = pages.tooManyLoginsContent();
+    return sendPage(reply, 'LoginLimited', 'ورود ناموفق', undefined, content, 429);
+  }
   const account = state.accounts.authenticate(userName, password);
+  if (account) await limiter.succeeded(request, userName);
   if (account && canUseSite(account)) {
     startSession(state, reply, account);
     return sendPage(reply, 'Welcome', 'خوش آمدید', account, pages.welcomeContent());
@@ -43,7 +50,7 @@ function autoLogin(
 }
 
 /** "/" and "/Index": home page, auto-login, logout and the download page. */
-function indexRoute(state: PortalState) {
+function indexRoute(state: PortalState, limiter: LoginLimiter) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
     const handler = (queryValue(query, 'handler') ?? '').toLowerCase();
@@ -64,7 +71,7 @@ function indexRoute(state: PortalState) {
     const userName = queryValue(query, 'username');
     const password = queryValue(query, 'password');
     if (userName !== undefined && password !== undefined) {
-      return autoLogin(state, request, reply, userName, password);
+      return autoLogin(state, limiter, request, reply, userName, password);
     }
     const body = account ? pages.indexContent() : pages.signInRequired();
     return sendPage(reply, 'Index', pages.INDEX_TITLE, account, body);
@@ -90,8 +97,12 @@ function portalPageRoute(state: PortalState) {
 }
 
 /** The HTML pages shown in the app's web views. Paths are the normalised (lower-case) ones. */
-export function registerWebRoutes(app: FastifyInstance, state: PortalState): void {
-  const index = indexRoute(state);
+export function registerWebRoutes(
+  app: FastifyInstance,
+  state: PortalState,
+  limiter: LoginLimiter,
+): void {
+  const index = indexRoute(state, limiter);
   app.get('/', index);
   app.get('/index', index);
 

@@ -84,14 +84,10 @@ export type Road = {
   close(): Promise<void>;
 };
 
-/** The demo portal, the web build and Chromium, all on 127.0.0.1 so cookies reach the frames. */
-export async function openRoad(): Promise<Road> {
-  const executablePath = findChromium();
-  exportWebBuild();
-  const portal = await startDemoPortal();
-  const app = await serveWebBuild();
-  const browser = await chromium.launch({
-    executablePath,
+/** Headless Chromium, kept off the network beyond what a test opens itself. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
     headless: true,
     args: [
       '--disable-gpu',
@@ -102,6 +98,16 @@ export async function openRoad(): Promise<Road> {
       '--disable-sync',
     ],
   });
+}
+
+/** The demo portal, the web build and Chromium, all on 127.0.0.1 so cookies reach the frames. */
+export async function openRoad(): Promise<Road> {
+  findChromium();
+  exportWebBuild();
+  // The portal lets only the origin the app is served from call it and frame its pages.
+  const app = await serveWebBuild();
+  const portal = await startDemoPortal({ allowOrigins: [app.url] });
+  const browser = await launchChromium();
   const consoleLines: string[] = [];
   const road: Road = {
     portal,

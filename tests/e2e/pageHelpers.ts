@@ -293,17 +293,18 @@ export async function drawerEntryTitles(drawer: Locator): Promise<string[]> {
 }
 
 /**
- * A password and the forms a leak could take: with Persian digits, and in Base64 as in the
- * auto-login address (with and without "=").
+ * A password and the forms a leak could take: with Persian digits, in Base64 as in the
+ * auto-login address (with and without "="), and each of these percent-encoded.
  */
 export function passwordForms(password: string): string[] {
   const base64 = Buffer.from(password, 'utf8').toString('base64');
-  return [
+  const forms = [
     password,
     password.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit))),
     base64,
     base64.replace(/=+$/, ''),
   ];
+  return [...new Set([...forms, ...forms.map(encodeURIComponent)])];
 }
 
 /** Console lines that carry any of the secrets, or a bearer token. */

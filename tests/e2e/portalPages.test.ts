@@ -120,7 +120,7 @@ describe('what portal pages do in the browser build', () => {
     assert.match(lines, new RegExp(`Page failed to load: ${road.portal.url}/Peyk/RequestPeyk`));
 
     // Back up (a fresh portal, so the old session is gone): the retry shows its page.
-    road.portal = await startDemoPortal({ port: Number(port) });
+    road.portal = await startDemoPortal({ port: Number(port), allowOrigins: [road.app.url] });
     await visibleText(tabPage, RETRY).click();
     const shown = await shownPortalPage(page, 'RequestPeyk');
     assert.equal(shown.signedIn, false);

@@ -192,7 +192,8 @@ describe('the signed-in road in the browser', () => {
     try {
       const secrets = [...DEMO_PASSWORDS, NEW_PASSWORD].flatMap(passwordForms);
       assert.ok(road.consoleLines.length > 0, 'no console line was captured');
-      assert.deepEqual(leakingLines(road.consoleLines, [...secrets, ...issuedSecrets]), []);
+      const tokens = issuedSecrets.flatMap(passwordForms);
+      assert.deepEqual(leakingLines(road.consoleLines, [...secrets, ...tokens]), []);
       assert.ok(
         countLines(road.consoleLines, started(`${road.portal.url}/?username=&password=`)) >= 3,
         'the auto-login address is logged with its credentials emptied',

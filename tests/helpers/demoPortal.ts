@@ -5,16 +5,26 @@ export type DemoPortal = { url: string; close(): Promise<void> };
 
 const ROOT = path.resolve(__dirname, '../..');
 
-/**
- * Starts the demo portal in a process of its own on 127.0.0.1: on a free port, or on `port`
- * (a test that brings a stopped portal back where the app knows it).
- */
-export function startDemoPortal(
-  options: { tokenTtlSeconds?: number; port?: number } = {},
-): Promise<DemoPortal> {
+export type DemoPortalOptions = {
+  tokenTtlSeconds?: number;
+  /** A port of the test's choice (a stopped portal brought back where the app knows it). */
+  port?: number;
+  /** Origins the app is served from, for CORS and framing. */
+  allowOrigins?: readonly string[];
+  /**
+   * Failed sign-ins a minute per client and per user name. The suites sign in wrongly on
+   * purpose many times from one address, so they get a generous limit unless they test it.
+   */
+  loginRateLimit?: number;
+};
+
+/** Starts the demo portal in a process of its own on 127.0.0.1, on a free port by default. */
+export function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPortal> {
   const port = String(options.port ?? 0);
   const args = ['--import', 'tsx', 'portal/src/main.ts', '--host', '127.0.0.1', '--port', port];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
+  for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
+  args.push('--login-rate-limit', String(options.loginRateLimit ?? 1000));
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {

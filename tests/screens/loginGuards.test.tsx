@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { MESSAGES } from '../../portal/src/messages';
 import * as notices from '../../src/library/functions/notices';
 import { Login } from '../../src/pages/auth/Login';
 import { pushRoute } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
+import { startDemoPortal } from '../helpers/demoPortal';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
 jest.mock('../../src/library/functions/notices', () => ({
@@ -112,6 +114,28 @@ describe('the login form with unsound domains and answers', () => {
     } finally {
       await portal.close();
       await elsewhere.close();
+    }
+  });
+});
+
+describe('the login form against a portal that limits failed sign-ins', () => {
+  it("shows the portal's refusal once the limit is reached, even for the right password", async () => {
+    const portal = await startDemoPortal({ loginRateLimit: 1 });
+    try {
+      await openLogin();
+      for (const [i, password] of ['wrong', 'dr1234'].entries()) {
+        type(portal.url, 'doctor', password);
+        fireEvent.press(screen.getByTestId('submit-button'));
+        await waitFor(() => expect(danger).toHaveBeenCalledTimes(i + 1), { timeout: 5000 });
+        expect(screen.queryByTestId('submit-progress')).toBeNull();
+      }
+      expect(danger.mock.calls).toEqual([
+        [MESSAGES.loginWrongCredentials],
+        [MESSAGES.tooManyLogins],
+      ]);
+      expect(pushRoute).not.toHaveBeenCalled();
+    } finally {
+      await portal.close();
     }
   });
 });

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { launchChromium } from './harness';
+
+type PageServer = { url: string; close(): Promise<void> };
+
+/** A page of another origin that shows the portal's home page in a frame. */
+async function serveFramingPage(framed: () => string): Promise<PageServer> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(`<!DOCTYPE html><iframe id="portal" src="${framed()}/Index"></iframe>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('who may show the portal pages in a frame', () => {
+  let portal: DemoPortal;
+  let app: PageServer;
+  let stranger: PageServer;
+  let browser: Browser;
+
+  before(async () => {
+    const portalUrl = () => portal.url;
+    app = await serveFramingPage(portalUrl);
+    stranger = await serveFramingPage(portalUrl);
+    portal = await startDemoPortal({ allowOrigins: [app.url] });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await Promise.all([app?.close(), stranger?.close(), portal?.close()]);
+  });
+
+  async function framedPage(origin: string): Promise<number> {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(origin, { waitUntil: 'load' });
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame, 'the page has its frame');
+      return await frame.locator('main[data-page="Index"]').count();
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('the origin the app is served from', async () => {
+    assert.equal(await framedPage(app.url), 1);
+  });
+
+  it('not any other origin', async () => {
+    assert.equal(await framedPage(stranger.url), 0);
+  });
+});

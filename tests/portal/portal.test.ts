@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { MESSAGES } from '../../portal/src/messages';
+import { DEFAULT_APP_ORIGIN, type RunningPortal, startPortal } from '../../portal/src/server';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+/** One request over real HTTP, from a chosen local address (127.0.0.x are all loopback). */
+function request(
+  portal: RunningPortal,
+  method: string,
+  path: string,
+  options: { body?: unknown; headers?: Record<string, string>; from?: string } = {},
+): Promise<Answer> {
+  const url = new URL(path, portal.url);
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method,
+        localAddress: options.from,
+        headers: { 'Content-Type': 'application/json', ...options.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const credentials = (username: string, password: string) => ({
+  body: { username, password, AppType: 'LC', Version: '2.0.1' },
+});
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const sessionCookie = (answer: Answer) =>
+  (answer.headers['set-cookie'] ?? []).map((cookie) => cookie.split(';')[0]).join('; ');
+
+describe('the demo portal answers only the app origins it was told about', () => {
+  const told = 'http://127.0.0.1:47001';
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0, allowOrigins: [told] });
+  });
+  after(() => portal.close());
+
+  const origins: [string, boolean][] = [
+    [DEFAULT_APP_ORIGIN, true],
+    [told, true],
+    ['http://127.0.0.1:47002', false],
+    ['http://localhost:8081', false],
+    ['http://evil.example', false],
+    ['null', false],
+  ];
+
+  for (const [origin, allowed] of origins) {
+    it(`${origin}: ${allowed ? 'allowed' : 'refused'} for the API, before and with the request`, async () => {
+      const preflight = await request(portal, 'OPTIONS', '/api/login', {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      const post = await request(portal, 'POST', '/api/login', {
+        ...credentials('doctor', 'dr1234'),
+        headers: { Origin: origin },
+      });
+      for (const answer of [preflight, post]) {
+        assert.equal(answer.headers['access-control-allow-origin'], allowed ? origin : undefined);
+      }
+    });
+  }
+
+  it('lets only itself and the app origins frame its pages', async () => {
+    const page = await request(portal, 'GET', '/Dashboard');
+    assert.equal(page.headers['x-frame-options'], undefined);
+    const policy = String(page.headers['content-security-policy']);
+    const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ');
+    assert.deepEqual(ancestors, ["'self'", DEFAULT_APP_ORIGIN, told]);
+    assert.doesNotMatch(policy, /upgrade-insecure-requests/);
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+describe('the demo portal limits failed sign-ins', () => {
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0, loginRateLimit: 3 });
+  });
+  after(() => portal.close());
+
+  const signIn = (user: string, password: string, from: string) =>
+    request(portal, 'POST', '/api/login', { ...credentials(user, password), from });
+  const token = (user: string, password: string, from: string) =>
+    request(portal, 'POST', '/api/jwtLogin', { ...credentials(user, password), from });
+  const autoLogin = (user: string, password: string, from: string) =>
+    request(portal, 'GET', `/?username=${b64(user)}&password=${b64(password)}`, { from });
+
+  it('per client and per user name, on every sign-in road, while right ones cost nothing', async () => {
+    // Right sign-ins give their slot back.
+    for (let i = 0; i < 6; i += 1) {
+      assert.equal((await signIn('limited', 'li9012', '127.0.0.4')).status, 200);
+    }
+    // Three wrong passwords for "doctor" from one client, on three roads.
+    assert.equal((await signIn('doctor', 'guess-1', '127.0.0.2')).status, 200);
+    assert.equal((await token('doctor', 'guess-2', '127.0.0.2')).body, MESSAGES.userNotFound);
+    assert.equal((await autoLogin('doctor', 'guess-3', '127.0.0.2')).status, 200);
+
+    // The fourth, the right password included, is refused with the app's failure answer.
+    const refused = await signIn('doctor', 'dr1234', '127.0.0.2');
+    assert.equal(refused.status, 429);
+    assert.deepEqual(JSON.parse(refused.body), {
+      isSucceeded: false,
+      isUpdate: false,
+      message: MESSAGES.tooManyLogins,
+    });
+    // Another client is refused for "doctor" too, on each road …
+    const tokenRefused = await token('doctor', 'dr1234', '127.0.0.3');
+    assert.equal(tokenRefused.status, 429);
+    assert.match(tokenRefused.body, /یافت/);
+    assert.equal((await autoLogin('doctor', 'dr1234', '127.0.0.3')).status, 429);
+    // … but signs other users in; the first client signs nobody in.
+    assert.equal((await signIn('assistant', 'as5678', '127.0.0.3')).status, 200);
+    assert.equal((await signIn('assistant', 'as5678', '127.0.0.2')).status, 429);
+  });
+
+  it('forgets the failures after its window', async () => {
+    const quick = await startPortal({ port: 0, loginRateLimit: 1, loginRateWindowMs: 300 });
+    try {
+      const once = (password: string) =>
+        request(quick, 'POST', '/api/login', credentials('doctor', password));
+      assert.equal((await once('wrong')).status, 200);
+      assert.equal((await once('dr1234')).status, 429);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(JSON.parse((await once('dr1234')).body).isSucceeded, true);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('has no limit at 0', async () => {
+    const open = await startPortal({ port: 0, loginRateLimit: 0 });
+    try {
+      for (let i = 0; i < 30; i += 1) {
+        await request(open, 'POST', '/api/login', credentials('doctor', `wrong-${i}`));
+      }
+      const right = await request(open, 'POST', '/api/login', credentials('doctor', 'dr1234'));
+      assert.equal(JSON.parse(right.body).isSucceeded, true);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('the demo portal after a password change', () => {
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0 });
+  });
+  after(() => portal.close());
+
+  const tokenFor = async (password: string) =>
+    (await request(portal, 'POST', '/api/jwtLogin', credentials('doctor', password))).body;
+  const change = (bearer: string, from: string, to: string, cookie?: string) =>
+    request(portal, 'POST', '/api/v1/User/ChangePassword', {
+      body: { Password: to, RePassword: from },
+      headers: { Authorization: `Bearer ${bearer}`, ...(cookie ? { Cookie: cookie } : {}) },
+    });
+  const webSession = async () =>
+    sessionCookie(
+      await request(portal, 'GET', `/?username=${b64('doctor')}&password=${b64('dr1234')}`),
+    );
+  const signedIn = async (cookie: string) =>
+    /data-signed-in="true"/.test(
+      (await request(portal, 'GET', '/Dashboard', { headers: { Cookie: cookie } })).body,
+    );
+
+  it("ends the account's other tokens and web sessions, not the asking ones", async () => {
+    const asking = await tokenFor('dr1234');
+    const other = await tokenFor('dr1234');
+    const otherSession = await webSession();
+    const askingSession = await webSession();
+    const assistantToken = (
+      await request(portal, 'POST', '/api/jwtLogin', credentials('assistant', 'as5678'))
+    ).body;
+    assert.ok(await signedIn(otherSession));
+
+    const changed = await change(asking, 'dr1234', 'dr5678', askingSession);
+    assert.equal(JSON.parse(changed.body).isSucceeded, true);
+
+    assert.equal((await change(other, 'dr5678', 'x')).status, 401);
+    assert.equal(await signedIn(otherSession), false);
+    assert.equal(await signedIn(askingSession), true);
+    // Another account keeps its token.
+    const assistantChange = await change(assistantToken, 'not-it', 'y');
+    assert.equal(JSON.parse(assistantChange.body).isSucceeded, false);
+    // The asking token still works: put the password back with it.
+    assert.equal(JSON.parse((await change(asking, 'dr5678', 'dr1234')).body).isSucceeded, true);
+  });
+});
+
+describe('the demo portal sweeps what has expired', () => {
+  it('holds only live tokens and sessions through a long run', async () => {
+    const portal = await startPortal({
+      port: 0,
+      tokenTtlSeconds: 0.05,
+      sessionMaxAgeSeconds: 0.05,
+      sweepIntervalMs: 20,
+    });
+    try {
+      let most = 0;
+      for (let round = 0; round < 5; round += 1) {
+        await Promise.all(
+          Array.from({ length: 40 }, () =>
+            Promise.all([
+              request(portal, 'POST', '/api/jwtLogin', credentials('doctor', 'dr1234')),
+              request(portal, 'GET', `/?username=${b64('doctor')}&password=${b64('dr1234')}`),
+            ]),
+          ),
+        );
+        const held = portal.held();
+        most = Math.max(most, held.tokens + held.sessions);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      assert.ok(most >= 40, `the rounds held ${most}: the test would prove nothing`);
+      assert.deepEqual(portal.held(), { tokens: 0, sessions: 0 });
+    } finally {
+      await portal.close();
+    }
+  });
+});
