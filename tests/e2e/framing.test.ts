@@ -5,32 +5,22 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { listenOnFreePort, type Listening } from '../helpers/listen';
 import { launchChromium } from './harness';
 
-type PageServer = { url: string; close(): Promise<void> };
-
 /** A page of another origin that shows the portal's home page in a frame. */
-async function serveFramingPage(framed: () => string): Promise<PageServer> {
+function serveFramingPage(framed: () => string): Promise<Listening> {
   const server = http.createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(`<!DOCTYPE html><iframe id="portal" src="${framed()}/Index"></iframe>`);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnFreePort(server);
 }
 
 describe('who may show the portal pages in a frame', () => {
   let portal: DemoPortal;
-  let app: PageServer;
-  let stranger: PageServer;
+  let app: Listening;
+  let stranger: Listening;
   let browser: Browser;
 
   before(async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { listenOnFreePort, type Listening } from '../helpers/listen';
 
 export const ROOT = path.resolve(__dirname, '../..');
 const DIST = path.join(ROOT, 'dist');
@@ -52,7 +53,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the exported build at the root of its own port; unknown paths get index.html. */
-export async function serveWebBuild(): Promise<{ url: string; close(): Promise<void> }> {
+export function serveWebBuild(): Promise<Listening> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(DIST, urlPath));
@@ -62,16 +63,7 @@ export async function serveWebBuild(): Promise<{ url: string; close(): Promise<v
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnFreePort(server);
 }
 
 export type Road = {

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { listenOnFreePort } from './listen';
+
 export type ScriptedReply = {
   status: number;
   headers?: Record<string, string>;
@@ -38,15 +40,5 @@ export async function startScriptedServer(
       res.end(answer.body ?? '');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...(await listenOnFreePort(server)), seen };
 }
