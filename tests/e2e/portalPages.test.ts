@@ -4,6 +4,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import {
+  CAMERA_GATE_SCRIPT,
+  CAMERA_RELEASE_SCRIPT,
+  fetchFileScript,
+} from '../../src/app/globalWidget/webView/pageBridge';
 import { startDemoPortal } from '../helpers/demoPortal';
 import { openRoad, type Road } from './harness';
 import {
@@ -30,6 +35,31 @@ async function pageIn(frame: Frame, key: string) {
     signedIn: document.querySelector('main')?.dataset.signedIn === 'true',
     user: document.querySelector('p.user')?.getAttribute('data-user') ?? null,
   }));
+}
+
+/** Stands in for the phones' message bridge in a portal frame; gives what the page posted. */
+async function withBridge(frame: Frame): Promise<() => Promise<unknown[]>> {
+  // A script text: the test's compiler would add helpers of its own to a function.
+  await frame.evaluate(`(() => {
+    const posted = [];
+    window.__posted = posted;
+    window.ReactNativeWebView = { postMessage: (data) => posted.push(data) };
+  })()`);
+  return () =>
+    frame.evaluate(() =>
+      (window as unknown as { __posted: string[] }).__posted.map((data) => JSON.parse(data)),
+    );
+}
+
+/** Waits until the page has posted `count` messages and gives them. */
+async function untilPosted(read: () => Promise<unknown[]>, count: number): Promise<unknown[]> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const posted = await read();
+    if (posted.length >= count) return posted;
+    if (Date.now() > deadline) throw new Error(`posted ${JSON.stringify(posted)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 describe('what portal pages do in the browser build', () => {
@@ -106,6 +136,51 @@ describe('what portal pages do in the browser build', () => {
       body: form,
     });
     assert.equal(withoutSession.status, 401);
+  });
+
+  it("fetches an invoice for the phones' share sheet with the page's session", async () => {
+    await selectTab(page, 1);
+    const pay = await shownPortalPage(page, 'Pay');
+    const posted = await withBridge(pay.frame);
+    const invoice = `${road.portal.url}/Order/Invoice?id=901`;
+    const missing = `${road.portal.url}/Order/Invoice?id=999`;
+    await pay.frame.evaluate(fetchFileScript(invoice));
+    await pay.frame.evaluate(fetchFileScript(missing));
+
+    const messages = (await untilPosted(posted, 2)) as Record<string, string>[];
+    const file = messages.find((message) => message.type === 'file');
+    assert.ok(file, JSON.stringify(messages));
+    assert.deepEqual(
+      { address: file.address, name: file.name, mime: file.mime },
+      { address: invoice, name: 'invoice-901.pdf', mime: 'application/pdf' },
+    );
+    const pdf = Buffer.from(file.data, 'base64').toString('latin1');
+    assert.match(pdf, /^%PDF-[\s\S]*Customer: doctor/);
+    assert.ok(messages.some((m) => m.type === 'fileFailed' && m.address === missing));
+  });
+
+  it("holds a photo input's chooser until the phone has asked for the camera", async () => {
+    await selectTab(page, 2);
+    const dashboard = await shownPortalPage(page, 'Dashboard');
+    await dashboard.frame.locator('a[data-link="CasePhotos"]').click();
+    await pageIn(dashboard.frame, 'CasePhotos');
+    const posted = await withBridge(dashboard.frame);
+    await dashboard.frame.evaluate(CAMERA_GATE_SCRIPT);
+
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await dashboard.frame.locator('input[type="file"]').click();
+    assert.deepEqual(await untilPosted(posted, 1), [{ type: 'cameraWanted' }]);
+    await page.waitForTimeout(300);
+    assert.equal(choosers, 0, 'the chooser waits for the camera question');
+
+    // The answer comes back within the tap's few seconds: the chooser opens.
+    const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+    await dashboard.frame.evaluate(CAMERA_RELEASE_SCRIPT);
+    await chooser;
+    assert.equal((await posted()).length, 1);
   });
 
   // Stops the portal: the last test of the file.

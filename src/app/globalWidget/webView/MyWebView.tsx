@@ -17,6 +17,7 @@ import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageErrorView } from './PageErrorView';
 import { portalOriginsOf } from './portalAddress';
 import { PullToRefresh } from './PullToRefresh';
+import { usePageBridge } from './usePageBridge';
 
 export type MyWebViewProps = {
   /** Absolute address of the page, used exactly as given. */
@@ -56,13 +57,14 @@ function pageTitle(title: string | undefined): string | null {
  * Only the portal's own origin (that of `url`) runs inside: other web addresses open in the
  * phone's browser and other schemes go to the system. A new window opens as a page of its own
  * over the current one. A page that fails to load shows the app's error view with a retry
- * button; pulling the page down reloads it.
+ * button; pulling the page down reloads it. File links and file inputs work on both phones.
  */
 export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: MyWebViewProps) {
   // Built once, so a re-render hands the web view the very same source and nothing reloads.
   const [source] = useState(() => ({ uri: url }));
   const [portal] = useState(() => portalOriginsOf(url));
   const webView = useRef<WebView>(null);
+  const bridge = usePageBridge(webView, portal);
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -164,9 +166,14 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
           // Pull to refresh: the web view's own on iOS, the wrapper's on Android.
           pullToRefreshEnabled
           onScroll={Platform.OS === 'android' ? handleScroll : undefined}
-          // Android saves a file link's download to Downloads with the session's cookies.
+          // Files: Android saves a file link's download to Downloads with the session's
+          // cookies; iOS has the page fetch it and offers it in the share sheet. Android asks
+          // for the camera before a file input's chooser.
           downloadingMessage={pageTexts.downloading}
           lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
+          onFileDownload={bridge.onFileDownload}
+          onMessage={bridge.onMessage}
+          injectedJavaScript={bridge.injectedJavaScript}
           // Scripts and media.
           javaScriptEnabled
           javaScriptCanOpenWindowsAutomatically={false}

@@ -1,0 +1,69 @@
+import { type RefObject, useRef } from 'react';
+import { Platform } from 'react-native';
+import type { WebView } from 'react-native-webview';
+import type { FileDownloadEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { showingDangerSnackbar } from '../../../library/functions/notices';
+import { askForCameraOnce } from '../../../platform/camera';
+import { shareReceivedFile } from '../../../platform/fileSharing';
+import { debugLog, redactAddress } from '../../../platform/log';
+import { pageTexts } from '../../core/values/sessionKeys';
+import {
+  CAMERA_GATE_SCRIPT,
+  CAMERA_RELEASE_SCRIPT,
+  fetchFileScript,
+  readPageMessage,
+} from './pageBridge';
+import { classifyAddress, type PortalOrigins } from './portalAddress';
+
+/**
+ * The web view props that keep a portal page's files and let its file inputs offer the camera.
+ * Only messages of portal pages count, and a file only when the app asked for it.
+ */
+export function usePageBridge(webView: RefObject<WebView | null>, portal: PortalOrigins) {
+  // Files the app asked a page to fetch, by address.
+  const awaited = useRef(new Set<string>());
+
+  function isPortal(address: string | undefined) {
+    return address !== undefined && classifyAddress(address, portal) === 'portal';
+  }
+
+  // iOS: a file link's answer the web view does not show (an attachment, a PDF to keep).
+  function onFileDownload(event: FileDownloadEvent) {
+    const address = event.nativeEvent.downloadUrl;
+    if (!isPortal(address)) {
+      debugLog(`download refused: ${redactAddress(address)}`);
+      return;
+    }
+    debugLog(`download: ${redactAddress(address)}`);
+    awaited.current.add(address);
+    webView.current?.injectJavaScript(fetchFileScript(address));
+  }
+
+  async function keepFile(file: { name: string; mime: string; data: string }) {
+    if (!(await shareReceivedFile(file))) showingDangerSnackbar(pageTexts.fileNotReceived);
+  }
+
+  function onMessage(event: WebViewMessageEvent) {
+    if (!isPortal(event.nativeEvent.url)) return;
+    const message = readPageMessage(event.nativeEvent.data);
+    if (message === null) return;
+    if (message.type === 'cameraWanted') {
+      void askForCameraOnce().then(() => webView.current?.injectJavaScript(CAMERA_RELEASE_SCRIPT));
+      return;
+    }
+    if (!awaited.current.delete(message.address)) return;
+    if (message.type === 'file') {
+      void keepFile(message);
+    } else {
+      debugLog(`download failed: ${redactAddress(message.address)}`);
+      showingDangerSnackbar(pageTexts.fileNotReceived);
+    }
+  }
+
+  return {
+    onFileDownload,
+    onMessage,
+    injectedJavaScript: Platform.OS === 'android' ? CAMERA_GATE_SCRIPT : undefined,
+  };
+}
