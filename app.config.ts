@@ -3,7 +3,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { withPortalLinks } from './plugins/withPortalLinks';
+import { withOptionalCamera } from './plugins/withOptionalCamera';
+import { SYSTEM_SCHEMES, withPortalLinks } from './plugins/withPortalLinks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
 import { fontFamilies, fontFiles } from './src/app/core/values/fontFaces';
@@ -14,6 +15,10 @@ const BRAND = '#665DE1';
 const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می شود.';
 const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.';
 const locationText = 'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می کنند.';
+const cameraText = 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می شود.';
+const photosText =
+  'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می شود.';
+const microphoneText = 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می شود.';
 
 /** Each family the styles name is the regular and the bold face, so weight 700 draws bold. */
 const androidFontFamily = (fontFamily: string) => ({
@@ -48,6 +53,14 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       NSFaceIDUsageDescription: faceIdText,
       // Portal pages may ask where the person is.
       NSLocationWhenInUseUsageDescription: locationText,
+      // A portal page's file input offers the camera and the photo library; a video taken
+      // there records sound.
+      NSCameraUsageDescription: cameraText,
+      NSPhotoLibraryUsageDescription: photosText,
+      NSMicrophoneUsageDescription: microphoneText,
+      // Links of portal pages that go to the dialer, the mail app or messages are checked
+      // with "can this be opened?" first.
+      LSApplicationQueriesSchemes: [...SYSTEM_SCHEMES],
       // The portal's domain is typed by the person and may be http. Arbitrary loads alone:
       // iOS ignores this key as soon as any of the narrower keys (local networking, web
       // content, media) is present, which would block http sign-in requests.
@@ -73,6 +86,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // The web views let portal pages ask where the person is.
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // The chooser of a portal page's file input offers the camera (asked for on first use).
+      'android.permission.CAMERA',
     ],
     // Added by the project template or by libraries, used by nothing in the app.
     blockedPermissions: [
@@ -124,4 +139,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withPortalLinks(appConfig(context)));
+  withReleaseSigning(withOptionalCamera(withPortalLinks(appConfig(context))));

@@ -23,6 +23,7 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.USE_FINGERPRINT': 'fingerprint sign-in before Android 9',
   'android.permission.ACCESS_COARSE_LOCATION': 'geolocation of portal pages',
   'android.permission.ACCESS_FINE_LOCATION': 'geolocation of portal pages',
+  'android.permission.CAMERA': "the camera in the chooser of portal pages' file inputs",
 };
 
 /** Declared by the project template or by libraries, and removed from the app. */
@@ -40,6 +41,10 @@ const IOS_USAGE_TEXTS: Record<string, string> = {
     'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می کنند.',
   NSLocalNetworkUsageDescription:
     'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.',
+  NSCameraUsageDescription: 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می شود.',
+  NSPhotoLibraryUsageDescription:
+    'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می شود.',
+  NSMicrophoneUsageDescription: 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می شود.',
 };
 
 const FONT_FILES = {
@@ -103,6 +108,13 @@ describe('Android release app', () => {
     assert.deepEqual(names(kept).sort(), Object.keys(ANDROID_PERMISSIONS).sort());
     assert.deepEqual(names(removed).sort(), [...BLOCKED_ANDROID_PERMISSIONS].sort());
     assert.deepEqual(manifest.manifest['uses-permission-sdk-23'] ?? [], []);
+    // The camera permission alone would hide the app from phones without a camera.
+    assert.deepEqual(
+      (manifest.manifest['uses-feature'] ?? []).filter(
+        (feature) => feature.$['android:name'] === 'android.hardware.camera',
+      ),
+      [{ $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } }],
+    );
 
     // Libraries' own manifests are merged at build time: each of their permissions is one the
     // app uses or one that is removed.
@@ -111,14 +123,16 @@ describe('Android release app', () => {
     assert.deepEqual(unexpected, [], 'a library declares a permission nobody decided on');
   });
 
-  it('reaches http portals and opens http and https links', () => {
+  it('reaches http portals and opens web, phone, mail and message links', () => {
     const application = manifest.manifest.application?.[0];
     assert.equal(application?.$['android:usesCleartextTraffic'], 'true');
     const viewSchemes = (manifest.manifest.queries ?? [])
       .flatMap((query) => query.intent ?? [])
       .filter((intent) => names(intent.action).includes('android.intent.action.VIEW'))
       .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
-    assert.ok(viewSchemes.includes('http') && viewSchemes.includes('https'), String(viewSchemes));
+    for (const scheme of ['http', 'https', 'tel', 'mailto', 'sms']) {
+      assert.ok(viewSchemes.includes(scheme), `${scheme} not in ${viewSchemes.join(', ')}`);
+    }
   });
 
   it('starts on a black splash with the logo, behind a black window, in light mode', () => {
@@ -205,6 +219,10 @@ describe('iOS release app', () => {
     assert.equal(info.CFBundleDisplayName, APP_TITLE);
     assert.equal(info.CFBundleShortVersionString, APP_VERSION);
     assert.equal(info.CFBundleVersion, String(BUILD_NUMBER));
+  });
+
+  it("may ask whether the dialer, mail and messages open portal pages' links", () => {
+    assert.deepEqual(info.LSApplicationQueriesSchemes, ['tel', 'mailto', 'sms']);
   });
 
   it('reaches http portals in requests and web views alike', () => {
