@@ -6,7 +6,9 @@
  * `doLeftAndRightSwapInRTL` (React Native's default).
  *
  * Text is measured roughly (half an em a character, 1.5 em a line): good enough for positions
- * and order, not for pixel checks.
+ * and order, not for pixel checks. `fontScale` is the phone's text size setting, applied as
+ * React Native does (up to a text's `maxFontSizeMultiplier`, never with `allowFontScaling`
+ * off).
  */
 import { I18nManager, StyleSheet } from 'react-native';
 import {
@@ -242,14 +244,28 @@ type Built = {
   children: Built[];
 };
 
-function build(yogaApi: Yoga, element: ReactTestRendererJSON, swap: boolean): Built {
+/** The font size a text is drawn at with the phone's text size setting. */
+function scaledFontSize(element: ReactTestRendererJSON, style: Style, fontScale: number): number {
+  const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
+  if (element.props.allowFontScaling === false) return size;
+  const cap = element.props.maxFontSizeMultiplier;
+  const scale = typeof cap === 'number' && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+  return size * scale;
+}
+
+function build(
+  yogaApi: Yoga,
+  element: ReactTestRendererJSON,
+  swap: boolean,
+  fontScale: number,
+): Built {
   const node = yogaApi.Node.create(config(yogaApi));
   const style = (StyleSheet.flatten(element.props.style as never) ?? {}) as Style;
   applyStyle(node, style, swap);
   const built: Built = { element, node, shift: translationOf(style), children: [] };
 
   if (element.type === 'Text' || element.type === 'TextInput') {
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    const fontSize = scaledFontSize(element, style, fontScale);
     const text = element.type === 'Text' ? textOf(element) : String(element.props.value ?? '');
     const maxLines = (element.props.numberOfLines as number | undefined) ?? 0;
     node.setMeasureFunc((width, widthMode) => {
@@ -276,7 +292,7 @@ function build(yogaApi: Yoga, element: ReactTestRendererJSON, swap: boolean): Bu
 
   for (const child of element.children ?? []) {
     if (typeof child === 'string') continue;
-    const inner = build(yogaApi, child, swap);
+    const inner = build(yogaApi, child, swap, fontScale);
     node.insertChild(inner.node, node.getChildCount());
     built.children.push(inner);
   }
@@ -296,7 +312,11 @@ function config(yogaApi: Yoga) {
 /** Lays the rendered tree out on a phone screen of `width` × `height`. */
 export async function layOut(
   rendered: ReactTestRendererJSON | ReactTestRendererJSON[] | null,
-  { width = 400, height = 800 }: { width?: number; height?: number } = {},
+  {
+    width = 400,
+    height = 800,
+    fontScale = 1,
+  }: { width?: number; height?: number; fontScale?: number } = {},
 ): Promise<LaidOut> {
   yoga ??= loadYoga();
   const yogaApi = await yoga;
@@ -309,7 +329,7 @@ export async function layOut(
     props: { style: { width, height } },
     children: Array.isArray(rendered) ? rendered : [rendered],
   };
-  const root = build(yogaApi, rootElement, swap);
+  const root = build(yogaApi, rootElement, swap, fontScale);
   root.node.calculateLayout(width, height, rtl ? Direction.RTL : Direction.LTR);
 
   const all: LaidOut['all'] = [];

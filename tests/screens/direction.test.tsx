@@ -4,16 +4,16 @@
  * place on the glass.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions, I18nManager } from 'react-native';
+import { Dimensions, I18nManager } from 'react-native';
 
 import { serviceLocator } from '../../src/app/core/locator';
 import { MyService } from '../../src/app/remote/myService';
 
 import { setScreenSize } from '../../src/library/functions/screenSize';
 import { Login } from '../../src/pages/auth/Login';
-import { BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
 import { ChangePass } from '../../src/pages/change_pass/ChangePass';
 import { obtainPreferences } from '../../src/platform/preferences';
+import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 import { centreX, layOut, rightOf, type Frame, type LaidOut } from '../helpers/phoneLayout';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
@@ -25,9 +25,6 @@ jest.mock('@react-navigation/native', () => ({
 
 /** The window of React Native's test set-up. */
 const { width: WIDTH, height: HEIGHT } = Dimensions.get('window');
-
-/** Screens get a partial stand-in for react-navigation's props. */
-type AnyProps = never;
 
 beforeAll(() => {
   setScreenSize({ width: WIDTH, height: HEIGHT });
@@ -50,34 +47,9 @@ function leftOf(a: Frame, b: Frame): boolean {
   return rightOf(a) <= b.x + 0.5;
 }
 
-/** The shell's slides and the bar's disc jump to where their animations end. */
-function animationsJumpToTheirEnd(): void {
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
-}
-
-async function openShell(): Promise<void> {
+async function seedDomain(): Promise<void> {
   const prefs = await obtainPreferences();
   await prefs.setString('domain', 'http://lab');
-  render(
-    <BottomNavBar
-      route={
-        {
-          key: 'shell',
-          name: 'BottomNavBar',
-          params: { username: 'doctor', password: 'dr1234' },
-        } as AnyProps
-      }
-      navigation={{ navigate: jest.fn(), isFocused: () => true } as AnyProps}
-    />,
-  );
-  await act(async () => {});
 }
 
 describe.each([
@@ -126,6 +98,7 @@ describe.each([
 
   it('puts the drawer button on the right, the tabs from the left and the disc over the chosen tab', async () => {
     animationsJumpToTheirEnd();
+    await seedDomain();
     await openShell();
     fireEvent.press(screen.getByTestId('tab-0'));
     const layout = await laidOut();
@@ -139,6 +112,7 @@ describe.each([
 
   it('slides the drawer in at the right edge with icons right of their titles', async () => {
     animationsJumpToTheirEnd();
+    await seedDomain();
     await openShell();
     fireEvent.press(screen.getByTestId('drawer-button'));
     await act(async () => {});

@@ -5,9 +5,10 @@ import * as webViewModule from 'react-native-webview';
 import { AppDialog } from '../../src/app/globalWidget/dialog/AppDialog';
 import { BeforeLogin } from '../../src/pages/auth/BeforeLogin';
 import { LogOutPage } from '../../src/pages/auth/LogOutPage';
-import { autoLoginAddress, BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
+import { autoLoginAddress } from '../../src/pages/basePages/BottomNavBar';
 import { replaceAllWith } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
+import { openShell } from '../helpers/shell';
 
 jest.mock('../../src/platform/navigation', () => ({
   ...jest.requireActual('../../src/platform/navigation'),
@@ -48,24 +49,6 @@ async function seedSession(domain: string, flags: Record<string, boolean>) {
   const prefs = await obtainPreferences();
   await prefs.setString('domain', domain);
   for (const [key, value] of Object.entries(flags)) await prefs.setBool(key, value);
-}
-
-async function openShell() {
-  const navigation = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
-  render(
-    <BottomNavBar
-      route={
-        {
-          key: 'shell',
-          name: 'BottomNavBar',
-          params: { username: 'doctor', password: 'dr1234' },
-        } as AnyProps
-      }
-      navigation={navigation as AnyProps}
-    />,
-  );
-  await act(async () => {});
-  return navigation;
 }
 
 describe('BottomNavBar', () => {

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, logoColor } from '../core/values/colors';
-import { Texts } from './text';
+import { decorative } from '../../platform/accessibility';
+import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -41,7 +42,7 @@ export function AppBar({
         style={styles.iconButton}
       >
         {/* Points right: the way back in a right-to-left screen. */}
-        <MaterialIcons name="arrow-forward" size={24} color={colors.white} />
+        <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.white} />
       </Pressable>
     ) : null);
   return (
@@ -50,7 +51,13 @@ export function AppBar({
         {lead ? <View style={styles.leading}>{lead}</View> : null}
         <View style={[styles.title, { marginHorizontal: titleSpacing }]}>
           {typeof title === 'string' ? (
-            <Texts text={title} color={colors.white} size={20} weight="700" />
+            <Texts
+              text={title}
+              color={colors.white}
+              size={20}
+              weight="700"
+              maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+            />
           ) : (
             title
           )}

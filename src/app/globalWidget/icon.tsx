@@ -1,13 +1,16 @@
 import type { ComponentType } from 'react';
-import { type ColorValue, useWindowDimensions } from 'react-native';
+import { type ColorValue, type TextProps, useWindowDimensions } from 'react-native';
 
+import { decorative } from '../../platform/accessibility';
 import { colors } from '../core/values/colors';
 
-type IconComponent<N extends string> = ComponentType<{
-  name: N;
-  size?: number;
-  color?: ColorValue;
-}>;
+type IconComponent<N extends string> = ComponentType<
+  {
+    name: N;
+    size?: number;
+    color?: ColorValue;
+  } & Pick<TextProps, 'aria-hidden' | 'importantForAccessibility' | 'accessibilityElementsHidden'>
+>;
 
 export type AppIconsProps<N extends string> = {
   /** The icon family component, e.g. MaterialIcons. */
@@ -23,7 +26,8 @@ export function appIconSize(sizeFactor: number, width: number): number {
   return sizeFactor * width * 0.003;
 }
 
-/** An icon that scales with the screen width; amber unless a colour is given. */
+/** An icon that scales with the screen width; amber unless a colour is given. It stands beside
+ * a label, so screen readers skip it. */
 export function AppIcons<N extends string>({
   family: Family,
   icon,
@@ -32,6 +36,11 @@ export function AppIcons<N extends string>({
 }: AppIconsProps<N>) {
   const { width } = useWindowDimensions();
   return (
-    <Family name={icon} size={appIconSize(sizeFactor, width)} color={color ?? colors.amber700} />
+    <Family
+      {...decorative}
+      name={icon}
+      size={appIconSize(sizeFactor, width)}
+      color={color ?? colors.amber700}
+    />
   );
 }

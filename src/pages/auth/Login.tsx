@@ -15,14 +15,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { keys } from '../../app/core/values/sessionKeys';
 import { Rtl } from '../../app/globalWidget/rtl';
-import { Texts } from '../../app/globalWidget/text';
+import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { Functions } from '../../library/functions/functions';
 import { authenticate } from '../../platform/biometrics';
+import { decorative } from '../../platform/accessibility';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';
 import { LoginField } from './LoginField';
+import { SignInForm } from './SignInForm';
 import { runSignIn, type LoginFields, type SignInContext } from './signInFlow';
 
 const DOMAIN_HINT = 'https://portal.example.com';
@@ -164,7 +166,12 @@ export function Login() {
         {isLoading ? (
           <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
         ) : (
-          <Texts text="ورود" color={colors.white} size={20} />
+          <Texts
+            text="ورود"
+            color={colors.white}
+            size={20}
+            maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+          />
         )}
       </Pressable>
     </View>
@@ -176,47 +183,54 @@ export function Login() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.gap16} />
           {_logo()}
-          <LoginField
-            testID="domain-field"
-            label="دامنه"
-            hint={DOMAIN_HINT}
-            value={domain}
-            onChangeText={(text) => setField({ domain: text })}
-            error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
-            returnKeyType="next"
-            onSubmitEditing={() => userNameRef.current?.focus()}
-          />
-          <LoginField
-            ref={userNameRef}
-            testID="username-field"
-            label="نام کاربری"
-            value={userName}
-            onChangeText={(text) => setField({ userName: text })}
-            error={errorFor(userName, 'نام کاربری را وارد کنید.')}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-          <LoginField
-            ref={passwordRef}
-            testID="password-field"
-            label="پسورد"
-            value={password}
-            onChangeText={(text) => setField({ password: text })}
-            error={errorFor(password, 'پسورد را وارد کنید.')}
-            returnKeyType="done"
-            isPassword
-            showPassword={showPassword}
-            onToggleShowPassword={() => setShowPassword((shown) => !shown)}
-            onSubmitEditing={onSubmit}
-          />
+          <SignInForm>
+            <LoginField
+              testID="domain-field"
+              label="دامنه"
+              hint={DOMAIN_HINT}
+              value={domain}
+              onChangeText={(text) => setField({ domain: text })}
+              error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
+              returnKeyType="next"
+              onSubmitEditing={() => userNameRef.current?.focus()}
+              autofill={{ autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' }}
+            />
+            <LoginField
+              ref={userNameRef}
+              testID="username-field"
+              label="نام کاربری"
+              value={userName}
+              onChangeText={(text) => setField({ userName: text })}
+              error={errorFor(userName, 'نام کاربری را وارد کنید.')}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              autofill={{ autoComplete: 'username', textContentType: 'username' }}
+            />
+            <LoginField
+              ref={passwordRef}
+              testID="password-field"
+              label="پسورد"
+              value={password}
+              onChangeText={(text) => setField({ password: text })}
+              error={errorFor(password, 'پسورد را وارد کنید.')}
+              returnKeyType="done"
+              isPassword
+              showPassword={showPassword}
+              onToggleShowPassword={() => setShowPassword((shown) => !shown)}
+              onSubmitEditing={onSubmit}
+              autofill={{ autoComplete: 'current-password', textContentType: 'password' }}
+            />
+          </SignInForm>
           <Pressable
             testID="remember-me"
             accessibilityRole="checkbox"
+            accessibilityLabel="مرا بخاطر بسپار"
             aria-checked={rememberMe}
             onPress={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
             <MaterialIcons
+              {...decorative}
               name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
               size={24}
               color={rememberMe ? logoColor : colors.primaryDark}
@@ -227,11 +241,12 @@ export function Login() {
             <Pressable
               testID="fingerprint-button"
               accessibilityRole="button"
+              accessibilityLabel="ورود با اثر انگشت"
               onPress={() => void _authenticateWithBiometrics()}
               style={styles.fingerprint}
             >
               <Texts text="ورود با اثر انگشت" color={logoColor} />
-              <MaterialIcons name="fingerprint" size={24} color={logoColor} />
+              <MaterialIcons {...decorative} name="fingerprint" size={24} color={logoColor} />
             </Pressable>
           ) : null}
           <View style={{ height: width * 0.1 }} />

@@ -1,10 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type Ref, useState } from 'react';
-import { Pressable, ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type Ref, useEffect, useState } from 'react';
+import {
+  Pressable,
+  ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { colors, fonts } from '../../app/core/values/colors';
 import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
+import {
+  announce,
+  decorative,
+  fieldMessageProps,
+  invalidFieldProps,
+} from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 
 type LoginFieldProps = {
@@ -20,6 +34,8 @@ type LoginFieldProps = {
   showPassword?: boolean;
   onToggleShowPassword?: () => void;
   onSubmitEditing?: () => void;
+  /** What the field holds, for the keyboard, autofill and password managers. */
+  autofill: Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType'>;
   testID: string;
 };
 
@@ -27,6 +43,10 @@ type LoginFieldProps = {
 export function LoginField({ ref, ...props }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const hidden = props.isPassword === true && props.showPassword !== true;
+  const messageId = `${props.testID}-error`;
+  useEffect(() => {
+    if (props.error) announce(props.error);
+  }, [props.error]);
   return (
     <View style={styles.holder}>
       <Texts text={props.label} size={14} color={colors.primaryDark} style={styles.label} />
@@ -49,6 +69,8 @@ export function LoginField({ ref, ...props }: LoginFieldProps) {
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
+          {...props.autofill}
+          {...invalidFieldProps(messageId, props.error)}
           returnKeyType={props.returnKeyType}
           onSubmitEditing={props.onSubmitEditing}
           // "next" keeps the keyboard up while the focus moves on.
@@ -67,6 +89,7 @@ export function LoginField({ ref, ...props }: LoginFieldProps) {
             style={styles.eye}
           >
             <MaterialIcons
+              {...decorative}
               name={hidden ? 'visibility-off' : 'visibility'}
               size={22}
               color={colors.primaryDark}
@@ -75,7 +98,7 @@ export function LoginField({ ref, ...props }: LoginFieldProps) {
         ) : null}
       </DirectionView>
       {props.error ? (
-        <Text style={styles.error} testID={`${props.testID}-error`}>
+        <Text style={styles.error} testID={messageId} {...fieldMessageProps(messageId)}>
           {props.error}
         </Text>
       ) : null}

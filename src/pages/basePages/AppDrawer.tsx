@@ -7,6 +7,7 @@ import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/appInfo';
 import { keys } from '../../app/core/values/sessionKeys';
+import { decorative } from '../../platform/accessibility';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -34,6 +35,9 @@ type DrawerFlags = Record<DrawerFlag, boolean>;
 
 /** Until the session store has been read every entry is listed. */
 const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true])) as DrawerFlags;
+
+/** Entry titles wrap onto more lines instead of being cut (large text, small phones). */
+const WRAP = 0;
 
 const DEFAULT_NAME = 'نام و نام خانوادگی';
 const DEFAULT_ROLE = 'نقش کاربر';
@@ -103,7 +107,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
     return (
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <MaterialIcons name="account-circle" size={53} color={logoColor} />
+          <MaterialIcons {...decorative} name="account-circle" size={53} color={logoColor} />
         </View>
         <View style={styles.headerTexts}>
           <Texts text={stored.name} color={colors.white} size={18} />
@@ -121,9 +125,15 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
   ): ReactNode {
     if (!visible) return null;
     return (
-      <Pressable key={title} accessibilityRole="button" onPress={action} style={styles.item}>
-        <MaterialIcons name={icon} size={24} color={logoColor} />
-        <Texts text={title} color={colors.menuText} style={styles.itemTitle} />
+      <Pressable
+        key={title}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={action}
+        style={styles.item}
+      >
+        <MaterialIcons {...decorative} name={icon} size={24} color={logoColor} />
+        <Texts text={title} color={colors.menuText} maxLines={WRAP} style={styles.itemTitle} />
       </Pressable>
     );
   }
@@ -142,13 +152,20 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
       <View key={groupTitle} testID={`drawer-group-${groupTitle}`}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={groupTitle}
           aria-expanded={open}
           onPress={() => setExpanded((state) => ({ ...state, [groupTitle]: !open }))}
           style={styles.item}
         >
-          <MaterialIcons name={groupIcon} size={24} color={logoColor} />
-          <Texts text={groupTitle} color={colors.menuText} style={styles.itemTitle} />
+          <MaterialIcons {...decorative} name={groupIcon} size={24} color={logoColor} />
+          <Texts
+            text={groupTitle}
+            color={colors.menuText}
+            maxLines={WRAP}
+            style={styles.itemTitle}
+          />
           <MaterialIcons
+            {...decorative}
             name={open ? 'expand-less' : 'expand-more'}
             size={24}
             color={open ? logoColor : colors.grey}
@@ -161,12 +178,20 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
                 <Pressable
                   key={title}
                   accessibilityRole="button"
+                  accessibilityLabel={title}
                   onPress={actions[index]}
                   style={styles.subItem}
                 >
-                  <MaterialIcons name={icons[index]} size={20} color={logoColor} />
+                  <MaterialIcons {...decorative} name={icons[index]} size={20} color={logoColor} />
                   <View style={styles.gap8} />
-                  <Texts text={title} color={colors.menuText} size={14} weight="700" />
+                  <Texts
+                    text={title}
+                    color={colors.menuText}
+                    size={14}
+                    weight="700"
+                    maxLines={WRAP}
+                    style={styles.subTitle}
+                  />
                 </Pressable>
               ) : null,
             )}
@@ -184,16 +209,23 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
       <Pressable
         testID="fingerprint-switch"
         accessibilityRole="checkbox"
+        accessibilityLabel="ورود با اثر انگشت"
         aria-checked={fingerPrint}
         onPress={toggleFingerPrint}
         style={styles.item}
       >
         <MaterialIcons
+          {...decorative}
           name={fingerPrint ? 'check-box' : 'check-box-outline-blank'}
           size={24}
           color={fingerPrint ? logoColor : colors.primaryDark}
         />
-        <Texts text="ورود با اثر انگشت" color={colors.menuText} style={styles.itemTitle} />
+        <Texts
+          text="ورود با اثر انگشت"
+          color={colors.menuText}
+          maxLines={WRAP}
+          style={styles.itemTitle}
+        />
       </Pressable>
       {_createDrawerItem(
         'shopping-cart',
@@ -317,6 +349,7 @@ const styles = StyleSheet.create({
   itemTitle: { flex: 1, marginStart: 16 },
   subList: { marginStart: 32, paddingVertical: 8 },
   subItem: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  subTitle: { flexShrink: 1 },
   gap8: { width: 8, height: 8 },
   gap32: { height: 32 },
   iconRow: { height: 50, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

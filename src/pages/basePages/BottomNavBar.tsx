@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
+import { BehindModal, decorative } from '../../platform/accessibility';
 import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
@@ -79,6 +80,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   const [stored, setStored] = useState<Stored | null>(null);
   const [homeLoaded, setHomeLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<View>(null);
   const [_navigationController] = useState(() => new SelectionController(DASHBOARD));
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
@@ -173,39 +175,51 @@ export function BottomNavBar({ route, navigation }: Props) {
   return (
     <Rtl>
       <View style={styles.frame}>
-        <AppBar
-          elevated={false}
-          titleSpacing={0}
-          leading={
-            <Pressable
-              testID="drawer-button"
-              accessibilityRole="button"
-              accessibilityLabel="منو"
-              onPress={() => setDrawerOpen(true)}
-              hitSlop={8}
-            >
-              <MaterialIcons name="menu" size={24} color={colors.white} />
-            </Pressable>
-          }
-          title={
-            <View style={styles.titleRow}>
-              <Image
-                source={require('../../../assets/images/tavira.png')}
-                style={styles.logo}
-                resizeMode="contain"
-              />
-              <View style={styles.gap10} />
-              <Texts text={editionTitle[selectedApp]} color={colors.white} size={16} weight="700" />
+        <BehindModal hidden={drawerOpen} style={styles.behind}>
+          <AppBar
+            elevated={false}
+            titleSpacing={0}
+            leading={
+              <Pressable
+                ref={menuButton}
+                testID="drawer-button"
+                accessibilityRole="button"
+                accessibilityLabel="منو"
+                onPress={() => setDrawerOpen(true)}
+                hitSlop={8}
+              >
+                <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
+              </Pressable>
+            }
+            title={
+              <View style={styles.titleRow}>
+                <Image
+                  source={require('../../../assets/images/tavira.png')}
+                  style={styles.logo}
+                  resizeMode="contain"
+                />
+                <View style={styles.gap10} />
+                <Texts
+                  text={editionTitle[selectedApp]}
+                  color={colors.white}
+                  size={16}
+                  weight="700"
+                />
+              </View>
+            }
+          />
+          <View style={styles.body}>
+            <View style={styles.page} testID="tab-page">
+              {bodyContainer()}
             </View>
-          }
-        />
-        <View style={styles.body}>
-          <View style={styles.page} testID="tab-page">
-            {bodyContainer()}
+            {bottomNav()}
           </View>
-          {bottomNav()}
-        </View>
-        <DrawerPanel open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        </BehindModal>
+        <DrawerPanel
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          returnFocusTo={menuButton}
+        >
           <AppDrawer context={navigation} />
         </DrawerPanel>
       </View>
@@ -215,6 +229,7 @@ export function BottomNavBar({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.white },
+  behind: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 70, height: 56 },
   gap10: { width: 10 },

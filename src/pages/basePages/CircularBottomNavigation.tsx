@@ -14,8 +14,10 @@ import {
 } from 'react-native';
 
 import { useAnimatedValue } from '../../platform/animatedValue';
+import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 import { colors, fonts } from '../../app/core/values/colors';
+import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
 import type { SelectionController } from './selectionController';
 
 export type TabIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -72,9 +74,15 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
   const current = items[selected];
 
   return (
-    <DirectionView direction="ltr" style={[styles.bar, { width }]} testID="bottom-nav">
+    <DirectionView
+      direction="ltr"
+      accessibilityRole="tablist"
+      style={[styles.bar, { width }]}
+      testID="bottom-nav"
+    >
       <Animated.View
         testID="tab-disc"
+        {...decorative}
         pointerEvents="none"
         style={[styles.circleHolder, { width: itemWidth, transform: [{ translateX: circleX }] }]}
       >
@@ -97,11 +105,20 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
             style={[styles.item, { width: itemWidth }]}
           >
             {isSelected ? (
-              <Text style={[styles.title, item.textStyle]} numberOfLines={1}>
+              <Text
+                style={[styles.title, item.textStyle]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+              >
                 {item.title}
               </Text>
             ) : (
-              <MaterialCommunityIcons name={item.icon} size={ICON_SIZE} color={iconColor} />
+              <MaterialCommunityIcons
+                {...decorative}
+                name={item.icon}
+                size={ICON_SIZE}
+                color={iconColor}
+              />
             )}
           </Pressable>
         );

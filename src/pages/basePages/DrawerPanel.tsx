@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { FocusTrap, moveFocusTo } from '../../platform/accessibility';
 import { useAnimatedValue } from '../../platform/animatedValue';
 import { colors } from '../../app/core/values/colors';
 
@@ -18,14 +19,18 @@ const SLIDE_MS = 250;
 /**
  * The side drawer's slot: slides in from the right (the start side of a right-to-left
  * screen) over a shade that closes it when tapped. Its content is created at each opening.
+ * It is a modal region named "منو": opening it moves the focus into it, closing it gives the
+ * focus back to `returnFocusTo` (the menu button).
  */
 export function DrawerPanel({
   open,
   onClose,
+  returnFocusTo,
   children,
 }: {
   open: boolean;
   onClose: () => void;
+  returnFocusTo?: RefObject<View | null>;
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
@@ -34,6 +39,14 @@ export function DrawerPanel({
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
   const progress = useAnimatedValue(open ? 1 : 0);
+  const panelRef = useRef<View>(null);
+  const wasOpen = useRef(open);
+
+  useEffect(() => {
+    if (open) moveFocusTo(panelRef);
+    else if (wasOpen.current && returnFocusTo) moveFocusTo(returnFocusTo);
+    wasOpen.current = open;
+  }, [open, returnFocusTo]);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -55,6 +68,7 @@ export function DrawerPanel({
       <Animated.View style={[styles.shade, { opacity: progress }]}>
         <Pressable
           testID="drawer-shade"
+          accessibilityRole="button"
           accessibilityLabel="بستن منو"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -62,10 +76,16 @@ export function DrawerPanel({
       </Animated.View>
       <View style={styles.edge} pointerEvents="box-none">
         <Animated.View
+          ref={panelRef}
           testID="drawer"
+          role="dialog"
+          aria-modal
+          aria-label="منو"
+          accessibilityViewIsModal
+          tabIndex={-1}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
         >
-          {children}
+          <FocusTrap>{children}</FocusTrap>
         </Animated.View>
       </View>
     </>

@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   TextInput,
+  type TextInputProps,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -20,7 +21,7 @@ import { keys, messages } from '../../app/core/values/sessionKeys';
 import { AppBar } from '../../app/globalWidget/appBar';
 import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Rtl } from '../../app/globalWidget/rtl';
-import { Texts } from '../../app/globalWidget/text';
+import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { MyService } from '../../app/remote/myService';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { doubleHeight, doubleWidth } from '../../library/functions/screenSize';
@@ -30,10 +31,15 @@ import {
   showDangerSnackbar,
   showSuccessSnackbar,
 } from '../../library/functions/snackbars';
+import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { writeSecure } from '../../platform/secureStore';
+
+/** What the fields hold, for autofill and password managers. */
+const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;
+const NEW_PASSWORD = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
 
 const texts = {
   noCurrent: 'لطفا رمز عبور فعلی خود را وارد کنید',
@@ -154,6 +160,7 @@ export function ChangePass() {
                 onChangeText={setCurrent}
                 hidden={hideCurrent}
                 onToggleHidden={() => setHideCurrent((hidden) => !hidden)}
+                autofill={CURRENT_PASSWORD}
                 onSubmitEditing={() => newRef.current?.focus()}
               />
               <PasswordField
@@ -164,6 +171,7 @@ export function ChangePass() {
                 onChangeText={setNewPass}
                 hidden={hideNew}
                 onToggleHidden={() => setHideNew((hidden) => !hidden)}
+                autofill={NEW_PASSWORD}
                 onSubmitEditing={() => repeatRef.current?.focus()}
               />
               <PasswordField
@@ -174,6 +182,7 @@ export function ChangePass() {
                 onChangeText={setRepeat}
                 hidden={hideRepeat}
                 onToggleHidden={() => setHideRepeat((hidden) => !hidden)}
+                autofill={NEW_PASSWORD}
               />
             </ScrollView>
             <Pressable
@@ -184,7 +193,12 @@ export function ChangePass() {
               }}
               style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
             >
-              <Texts text="تغییر" color={colors.white} size={20} />
+              <Texts
+                text="تغییر"
+                color={colors.white}
+                size={20}
+                maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+              />
             </Pressable>
           </KeyboardAvoidingView>
         </View>
@@ -202,6 +216,7 @@ type PasswordFieldProps = {
   hidden: boolean;
   onToggleHidden: () => void;
   onSubmitEditing?: () => void;
+  autofill: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 };
 
 /** One outlined password field with its own show/hide eye. */
@@ -214,6 +229,7 @@ function PasswordField({
   hidden,
   onToggleHidden,
   onSubmitEditing,
+  autofill,
 }: PasswordFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -239,6 +255,7 @@ function PasswordField({
           onSubmitEditing={onSubmitEditing}
           autoCapitalize="none"
           autoCorrect={false}
+          {...autofill}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}
@@ -252,6 +269,7 @@ function PasswordField({
           style={styles.eye}
         >
           <MaterialIcons
+            {...decorative}
             name={hidden ? 'visibility' : 'visibility-off'}
             size={24}
             color={colors.primaryDark}

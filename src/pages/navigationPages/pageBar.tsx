@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_BAR_HEIGHT } from '../../app/globalWidget/appBar';
 import { Texts } from '../../app/globalWidget/text';
+import { decorative } from '../../platform/accessibility';
 
 /** A MaterialIcons glyph name. */
 export type PillIcon = ComponentProps<typeof MaterialIcons>['name'];
@@ -25,7 +26,7 @@ export function PageBar({ children }: { children: ReactNode }) {
 export function PillContent({ icon, label }: { icon: PillIcon; label: string }) {
   return (
     <View style={styles.content}>
-      <MaterialIcons name={icon} size={20} color={logoColor} />
+      <MaterialIcons {...decorative} name={icon} size={20} color={logoColor} />
       <View style={styles.gap} />
       <Texts text={label} color={logoColor} size={14} />
     </View>

@@ -171,8 +171,10 @@ describe('Orders buttons', () => {
   it('shows icons and labels on both buttons, enabled or not', () => {
     render(<Orders url={BASE} orderList saveOrder={false} followOrder={false} />);
     for (const text of ['icon:add', 'ثبت سفارشات', 'icon:check', 'پیگیری سفارشات']) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      // The icons are drawn but kept from screen readers: the labels name the buttons.
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
+    expect(screen.queryByText('icon:add')).toBeNull();
   });
 
   it('opens addresses with two slashes for a base ending in "/"', () => {
@@ -224,7 +226,7 @@ describe('Accounting sub-tabs', () => {
   it('names its sub-tabs with their icons', () => {
     render(<Accounting url={BASE} paymentList bills />);
     for (const text of ['icon:text-snippet', 'صورتحساب', 'icon:payments', 'لیست پرداخت ها']) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 });

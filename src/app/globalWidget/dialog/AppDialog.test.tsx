@@ -39,7 +39,10 @@ describe('exit dialog', () => {
 
   it.each([
     ['"خیر"', () => fireEvent.press(screen.getByTestId('exit-no'))],
-    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('exit-backdrop'))],
+    [
+      'a tap outside the card',
+      () => fireEvent.press(screen.getByTestId('exit-backdrop', { includeHiddenElements: true })),
+    ],
     ['the back key', () => fireEvent(screen.getByTestId('exit-dialog'), 'requestClose')],
   ])('%s closes it and changes nothing else', (_how, dismiss) => {
     openDialog();

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, type ModalProps, Pressable, StyleSheet, View } from 'react-native';
 
+import { decorative, moveFocusTo } from '../../../platform/accessibility';
 import { onBackPress } from '../../../platform/back';
 import { createExternalStore } from '../../../platform/externalStore';
 import { forgetSecrets } from '../../../platform/log';
@@ -42,9 +43,17 @@ function confirmExit(domain: string): void {
   replaceAllWith('LogOutPage', { domain });
 }
 
+/** The dialog's name for screen readers (react-native-web gives the Modal's props to its dialog). */
+const DIALOG_NAME = { 'aria-label': 'خروج' } as ModalProps;
+
 /** Draws the dialog requested through `AppDialog`; mount once, above the navigator. */
 export function DialogHost() {
   const request = useSyncExternalStore(openRequest.subscribe, openRequest.get, openRequest.get);
+  const noButton = useRef<View>(null);
+  // The focus starts on "خیر", the answer that changes nothing.
+  useEffect(() => {
+    if (request) moveFocusTo(noButton);
+  }, [request]);
   // Back while the dialog is open is "خیر" (on Android the dialog itself hears the key first).
   useEffect(() => {
     if (!request) return;
@@ -56,18 +65,19 @@ export function DialogHost() {
   }, [request]);
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType="fade" onRequestClose={close} {...DIALOG_NAME}>
       <Rtl>
         <View style={styles.centre}>
           <Pressable
             testID="exit-backdrop"
-            accessibilityLabel="بستن"
+            {...decorative}
+            focusable={false}
             style={styles.backdrop}
             onPress={close}
           />
-          <View testID="exit-dialog" style={styles.card}>
+          <View testID="exit-dialog" accessibilityViewIsModal style={styles.card}>
             <View style={styles.titleBlock}>
-              <MaterialIcons name="exit-to-app" size={24} color={colors.white} />
+              <MaterialIcons {...decorative} name="exit-to-app" size={24} color={colors.white} />
               <View style={styles.titleGap} />
               <Texts text="خروج" color={colors.white} weight="700" />
             </View>
@@ -80,7 +90,7 @@ export function DialogHost() {
                 text="بله"
                 onPress={() => confirmExit(request.domain)}
               />
-              <DialogButton testID="exit-no" text="خیر" onPress={close} />
+              <DialogButton ref={noButton} testID="exit-no" text="خیر" onPress={close} />
             </View>
           </View>
         </View>
@@ -90,16 +100,24 @@ export function DialogHost() {
 }
 
 function DialogButton({
+  ref,
   text,
   onPress,
   testID,
 }: {
+  ref?: Ref<View>;
   text: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      ref={ref}
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.button}
+    >
       <Texts text={text} color={logoColor} size={14} weight="500" />
     </Pressable>
   );
