@@ -135,6 +135,22 @@ describe('Android release app', () => {
     }
   });
 
+  it('lays portal pages out by their viewport tag, not zoomed out to their width', () => {
+    // The web view library ties both to one switch; the installed copy is patched (patches/)
+    // so that the switch, which the app turns off, keeps only overview mode.
+    const manager = readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    const setter = /fun setScalesPageToFit\([^)]*\) \{([^}]*)\}/.exec(manager)?.[1] ?? '';
+    assert.match(setter, /loadWithOverviewMode = value/);
+    assert.match(setter, /useWideViewPort = true/);
+    assert.doesNotMatch(manager, /useWideViewPort = (?!true)/);
+  });
+
   it('starts on a black splash with the logo, behind a black window, in light mode', () => {
     const colours = native.read('android/app/src/main/res/values/colors.xml');
     assert.match(colours, /<color name="splashscreen_background">#000000<\/color>/);

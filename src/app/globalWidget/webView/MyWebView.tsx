@@ -184,7 +184,8 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
           scrollEnabled
           setBuiltInZoomControls
           setDisplayZoomControls={false}
-          // Android: overview mode off. The library ties wide viewport to the same switch.
+          // Android: overview mode off. Wide viewport stays on: the library ties it to the same
+          // switch, and its copy here is patched to keep it on (patches/).
           scalesPageToFit={false}
           // Storage and cookies: persistent and shared by every web view of the app. Incognito
           // stays off; on Android turning it on would wipe the cookies of all web views.
