@@ -1,16 +1,14 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Account } from './accounts';
-import { html, type Markup, renderPage } from './html';
+import { html, type Markup } from './html';
 import { CASE_PHOTOS_PATH, INVOICE_PATH } from './featureLinks';
 import { INVOICES, invoicePdf } from './invoicePdf';
 import { signInRequired } from './pages';
 import type { PortalState } from './portalState';
+import { sendPage } from './sendPage';
 import { sessionAccount } from './session';
 import { queryValue } from './urls';
-
-const HTML_TYPE = 'text/html; charset=utf-8';
 
 /** The largest photo of a case the portal takes. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -22,18 +20,6 @@ const photoForm = (): Markup =>
     </p>
     <p><button type="submit" data-action="upload">ارسال عکس</button></p>
   </form>`;
-
-function sendPage(
-  reply: FastifyReply,
-  key: string,
-  title: string,
-  account: Account | undefined,
-  body: Markup,
-  status = 200,
-): FastifyReply {
-  const page = renderPage({ key, title, userName: account?.name, body });
-  return reply.code(status).type(HTML_TYPE).send(page);
-}
 
 function refuse(reply: FastifyReply): FastifyReply {
   return sendPage(reply, 'SignInRequired', 'ورود لازم است', undefined, signInRequired(), 401);

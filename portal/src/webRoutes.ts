@@ -1,29 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Account, canUseSite } from './accounts';
+import { canUseSite } from './accounts';
 import { decodeBase64Text } from './base64Text';
-import { type Markup, renderPage } from './html';
 import type { LoginLimiter } from './loginLimit';
 import * as pages from './pages';
 import type { PortalState } from './portalState';
+import { sendPage } from './sendPage';
 import { endSession, hasSessionCookie, sessionAccount, startSession } from './session';
 import { pathOf, queryValue } from './urls';
 
-const HTML_TYPE = 'text/html; charset=utf-8';
-
 type Query = Record<string, string>;
-
-function sendPage(
-  reply: FastifyReply,
-  key: string,
-  title: string,
-  account: Account | undefined,
-  body: Markup,
-  status = 200,
-): FastifyReply {
-  const page = renderPage({ key, title, userName: account?.name, body });
-  return reply.code(status).type(HTML_TYPE).send(page);
-}
 
 async function autoLogin(
   state: PortalState,

@@ -63,6 +63,9 @@ describe('MyWebView settings', () => {
     ['fraudulentWebsiteWarningEnabled', true],
     ['dataDetectorTypes', 'none'],
     ['contentInsetAdjustmentBehavior', 'never'],
+    // Android's notices while it saves a file link's file to Downloads.
+    ['downloadingMessage', 'در حال دریافت فایل'],
+    ['lackPermissionToDownloadMessage', 'برای ذخیره فایل، اجازه دسترسی به حافظه لازم است.'],
   ])('%s is %p', (prop, value) => {
     renderView();
     expect(webView().props[prop]).toBe(value);
