@@ -20,6 +20,13 @@ import {
 } from './pageHelpers';
 
 let road: Road;
+/** One signed-in page for the tests of the shell, which leave it on the shell. */
+let shell: Page | null = null;
+
+async function shellPage(): Promise<Page> {
+  shell ??= await signedIn(road, DOCTOR);
+  return shell;
+}
 
 const TAB_TITLES = ['سفارشات', 'حسابداری', 'داشبورد', 'پیک', 'پروفایل'];
 
@@ -47,6 +54,7 @@ describe('accessibility in the browser', () => {
   });
 
   after(async () => {
+    await shell?.context().close();
     await road?.close();
   });
 
@@ -94,93 +102,81 @@ describe('accessibility in the browser', () => {
   });
 
   it('opens the drawer as the modal region "منو" from the keyboard and gives the focus back on Escape', async () => {
-    const page = await signedIn(road, DOCTOR);
-    try {
-      const tablist = page.getByRole('tablist');
-      for (const title of TAB_TITLES) {
-        await tablist.getByRole('tab', { name: title, exact: true }).waitFor();
-      }
-      // The bar says its five tabs and nothing else: no icon glyph, not the disc's.
-      const bar = await tablist.ariaSnapshot();
-      assert.doesNotMatch(bar, /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|text:/u, bar);
-
-      await page.getByTestId('drawer-button').focus();
-      await page.keyboard.press('Enter');
-      const drawer = page.getByRole('dialog', { name: 'منو', exact: true });
-      await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
-        undefined,
-        { timeout: WAIT_MS },
-      );
-      assert.equal(await drawer.getAttribute('aria-modal'), 'true');
-      // The shell behind it is out of the accessibility tree and out of the Tab order.
-      assert.equal(await page.getByRole('button', { name: 'منو', exact: true }).count(), 0);
-      assert.equal(await page.getByRole('tablist').count(), 0);
-      for (let press = 0; press < 20; press += 1) {
-        await page.keyboard.press('Tab');
-        const where = await focusedTestId(page);
-        assert.ok(await focusIsIn(page.getByTestId('drawer')), `Tab reached ${where}`);
-      }
-      // Entry names are their titles, without icon glyphs.
-      for (const title of ['تعرفه خدمات', 'پیامک ها', 'تغییر رمز ورود', 'خروج']) {
-        await drawer.getByRole('button', { name: title, exact: true }).waitFor();
-      }
-      await drawer.getByRole('checkbox', { name: 'ورود با اثر انگشت', exact: true }).waitFor();
-
-      await page.keyboard.press('Escape');
-      await drawer.waitFor({ state: 'detached', timeout: WAIT_MS });
-      assert.equal(await focusedTestId(page), 'drawer-button');
-    } finally {
-      await page.context().close();
+    const page = await shellPage();
+    const tablist = page.getByRole('tablist');
+    for (const title of TAB_TITLES) {
+      await tablist.getByRole('tab', { name: title, exact: true }).waitFor();
     }
+    // The bar says its five tabs and nothing else: no icon glyph, not the disc's.
+    const bar = await tablist.ariaSnapshot();
+    assert.doesNotMatch(bar, /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|text:/u, bar);
+
+    await page.getByTestId('drawer-button').focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'منو', exact: true });
+    await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    assert.equal(await drawer.getAttribute('aria-modal'), 'true');
+    // The shell behind it is out of the accessibility tree and out of the Tab order.
+    assert.equal(await page.getByRole('button', { name: 'منو', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    for (let press = 0; press < 20; press += 1) {
+      await page.keyboard.press('Tab');
+      const where = await focusedTestId(page);
+      assert.ok(await focusIsIn(page.getByTestId('drawer')), `Tab reached ${where}`);
+    }
+    // Entry names are their titles, without icon glyphs.
+    for (const title of ['تعرفه خدمات', 'پیامک ها', 'تغییر رمز ورود', 'خروج']) {
+      await drawer.getByRole('button', { name: title, exact: true }).waitFor();
+    }
+    await drawer.getByRole('checkbox', { name: 'ورود با اثر انگشت', exact: true }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached', timeout: WAIT_MS });
+    assert.equal(await focusedTestId(page), 'drawer-button');
   });
 
   it('names the exit dialog "خروج", starts on "خیر" and keeps the focus inside', async () => {
-    const page = await signedIn(road, DOCTOR);
-    try {
-      await page.keyboard.press('Escape');
-      const dialog = page.getByRole('dialog', { name: 'خروج', exact: true });
-      await dialog.waitFor({ state: 'visible', timeout: WAIT_MS });
-      await page.waitForFunction(
-        () => document.activeElement?.getAttribute('data-testid') === 'exit-no',
-        undefined,
-        { timeout: WAIT_MS },
-      );
-      for (let press = 0; press < 6; press += 1) {
-        await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
-        assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
-        await page.keyboard.press('Tab');
-        assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
-      }
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
-    } finally {
-      await page.context().close();
+    const page = await shellPage();
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'خروج', exact: true });
+    await dialog.waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'exit-no',
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
+      await page.keyboard.press('Tab');
+      assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
     }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   });
 
   it('tells password managers which change-password field is the current and which the new password', async () => {
-    const page = await signedIn(road, DOCTOR);
-    try {
-      const drawer = await openDrawer(page, DOCTOR);
-      await drawer.getByRole('button', { name: 'تغییر رمز ورود', exact: true }).click();
-      await appBarTitleShown(page, 'تغییر رمز عبور');
-      const expected = {
-        'current-password': 'current-password',
-        'new-password': 'new-password',
-        'repeat-password': 'new-password',
-      };
-      for (const [testId, autocomplete] of Object.entries(expected)) {
-        assert.equal(await page.getByTestId(testId).getAttribute('autocomplete'), autocomplete);
-      }
-      await page
-        .getByRole('button', { name: 'بازگشت', exact: true })
-        .filter({ visible: true })
-        .waitFor();
-    } finally {
-      await page.context().close();
+    const page = await shellPage();
+    const drawer = await openDrawer(page, DOCTOR);
+    await drawer.getByRole('button', { name: 'تغییر رمز ورود', exact: true }).click();
+    await appBarTitleShown(page, 'تغییر رمز عبور');
+    const expected = {
+      'current-password': 'current-password',
+      'new-password': 'new-password',
+      'repeat-password': 'new-password',
+    };
+    for (const [testId, autocomplete] of Object.entries(expected)) {
+      assert.equal(await page.getByTestId(testId).getAttribute('autocomplete'), autocomplete);
     }
+    await page
+      .getByRole('button', { name: 'بازگشت', exact: true })
+      .filter({ visible: true })
+      .waitFor();
   });
 
   it('fits a 320 × 568 screen: fields hold their text, the pinned button covers nothing, every tab is reachable', async () => {
