@@ -5,7 +5,7 @@ import { debugLog } from './log';
 /** Android's explanation before its camera question, in the app's words. */
 const RATIONALE = {
   title: 'دسترسی به دوربین',
-  message: 'برای گرفتن عکس کار و فرستادن آن به پرتال لابراتوار، اجازه دسترسی به دوربین لازم است.',
+  message: 'برای گرفتن عکس کار و فرستادن آن به پورتال لابراتوار، اجازه دسترسی به دوربین لازم است.',
   buttonPositive: 'اجازه',
   buttonNegative: 'اکنون نه',
 };

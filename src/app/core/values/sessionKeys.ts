@@ -103,7 +103,7 @@ export const messages = {
 export const pageTexts = {
   /** A portal page that could not be loaded (no network, portal down, unknown host). */
   notLoaded: 'صفحه بارگذاری نشد',
-  notLoadedHint: 'اتصال به اینترنت یا در دسترس بودن پرتال را بررسی کنید.',
+  notLoadedHint: 'اتصال به اینترنت یا در دسترس بودن پورتال را بررسی کنید.',
   retry: 'تلاش دوباره',
   /** Android's notice while a file from a portal page is being saved to Downloads. */
   downloading: 'در حال دریافت فایل',

@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { BehindModal } from '../../../platform/accessibility';
 import { debugLog, redactAddress } from '../../../platform/log';
 import { pushRoute } from '../../../platform/navigation';
 import { pageTexts } from '../../core/values/sessionKeys';
@@ -143,11 +144,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   return (
     <PullToRefresh atTop={atTop} refreshing={refreshing} onRefresh={refresh}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={failed}
-      >
+      <BehindModal style={styles.fill} hidden={failed}>
         <WebView
           ref={webView}
           style={styles.fill}
@@ -223,7 +220,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
           // encoding, images loaded automatically, network loads not blocked; iOS zoom scale
           // and scroll to top on status-bar tap. The user agent is unchanged.
         />
-      </View>
+      </BehindModal>
       {failed ? <PageErrorView retrying={retrying} onRetry={retry} /> : null}
     </PullToRefresh>
   );

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BehindModal } from '../../../platform/accessibility';
 import { debugLog, redactAddress } from '../../../platform/log';
 import { PageErrorView } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
@@ -99,14 +100,16 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   return (
     <View style={styles.fill}>
-      <iframe
-        key={attempt}
-        src={address}
-        title={frameTitle(address)}
-        data-testid="portal-frame"
-        onLoad={handleLoad}
-        style={{ border: 0, width: '100%', height: '100%' }}
-      />
+      <BehindModal style={styles.fill} hidden={failed}>
+        <iframe
+          key={attempt}
+          src={address}
+          title={frameTitle(address)}
+          data-testid="portal-frame"
+          onLoad={handleLoad}
+          style={{ border: 0, width: '100%', height: '100%' }}
+        />
+      </BehindModal>
       {failed ? <PageErrorView retrying={retrying} onRetry={retry} /> : null}
     </View>
   );

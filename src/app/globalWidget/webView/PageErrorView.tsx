@@ -1,5 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { announce } from '../../../platform/accessibility';
 
 import { colors, logoColor } from '../../core/values/colors';
 import { pageTexts } from '../../core/values/sessionKeys';
@@ -17,17 +20,22 @@ export type PageErrorViewProps = {
  * would show the failing address, and for the auto-login page its credentials).
  */
 export function PageErrorView({ retrying, onRetry }: PageErrorViewProps) {
+  useEffect(() => {
+    announce(pageTexts.notLoaded);
+  }, []);
   return (
     <View style={styles.cover} testID="page-error">
       <AppIcons family={MaterialIcons} icon="cloud-off" color={logoColor} sizeFactor={20} />
-      <Texts text={pageTexts.notLoaded} weight="700" color={logoColor} style={styles.title} />
-      <Texts
-        text={pageTexts.notLoadedHint}
-        size={14}
-        color={colors.primaryDark}
-        maxLines={3}
-        style={styles.hint}
-      />
+      <View role="alert" accessibilityLiveRegion="polite" style={styles.message}>
+        <Texts text={pageTexts.notLoaded} weight="700" color={logoColor} style={styles.title} />
+        <Texts
+          text={pageTexts.notLoadedHint}
+          size={14}
+          color={colors.primaryDark}
+          maxLines={3}
+          style={styles.hint}
+        />
+      </View>
       <Pressable
         testID="page-retry"
         role="button"
@@ -54,6 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
+  message: { alignItems: 'center' },
   title: { marginTop: 12 },
   hint: { marginTop: 8, textAlign: 'center' },
   button: {
