@@ -8,5 +8,6 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|yoga-layout))',
   ],
+  modulePathIgnorePatterns: ['<rootDir>/.bench/'],
   testTimeout: 20000,
 };
