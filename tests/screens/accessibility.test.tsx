@@ -11,9 +11,6 @@ import { obtainPreferences } from '../../src/platform/preferences';
 import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 import { layOut, rightOf, type Frame } from '../helpers/phoneLayout';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
-
 const SMALL = { width: 320, height: 568, scale: 2, fontScale: 2 };
 
 afterEach(() => jest.restoreAllMocks());

@@ -16,8 +16,8 @@ import { obtainPreferences } from '../../src/platform/preferences';
 import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 import { centreX, layOut, rightOf, type Frame, type LaidOut } from '../helpers/phoneLayout';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
+// Icons as plain squares of their size, named, for the layout.
+jest.mock('../../src/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
@@ -77,7 +77,7 @@ describe.each([
     const title = layout.byText('مرا بخاطر بسپار');
     // The box's icon is the first thing at the row's right-hand end, its title left of it.
     const boxIcon = layout.all.find(
-      ({ element }) => element.type === 'MaterialIcons' && element.props.name === 'check-box',
+      ({ element }) => element.type === 'Icon' && element.props.name === 'check-box',
     );
     expect(boxIcon).toBeDefined();
     expect(Math.abs(rightOf(boxIcon!.frame) - rightOf(box))).toBeLessThan(1);
@@ -123,7 +123,7 @@ describe.each([
     expect(drawer.x).toBeGreaterThan(0);
     const exit = layout.byText('خروج');
     const exitIcon = layout.all.find(
-      ({ element }) => element.type === 'MaterialIcons' && element.props.name === 'exit-to-app',
+      ({ element }) => element.type === 'Icon' && element.props.name === 'exit-to-app',
     );
     expect(leftOf(exit, exitIcon!.frame)).toBe(true);
     expect(rightOf(exitIcon!.frame)).toBeGreaterThan(rightOf(drawer) - 24 - 16 - 1);

@@ -15,8 +15,6 @@ jest.mock('../../src/platform/navigation', () => ({
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 
 /** Screens get a partial stand-in for react-navigation's props. */
 type AnyProps = never;

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './icons/Icon';
 import { colors, logoColor } from '../core/values/colors';
-import { decorative } from '../../platform/accessibility';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
 
 export const APP_BAR_HEIGHT = 56;
@@ -42,7 +41,7 @@ export function AppBar({
         style={styles.iconButton}
       >
         {/* Points right: the way back in a right-to-left screen. */}
-        <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.white} />
+        <Icon name="arrow-forward" size={24} color={colors.white} />
       </Pressable>
     ) : null);
   return (

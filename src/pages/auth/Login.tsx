@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../app/globalWidget/icons/Icon';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { keys } from '../../app/core/values/sessionKeys';
 import { Rtl } from '../../app/globalWidget/rtl';
@@ -19,7 +19,6 @@ import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { Functions } from '../../library/functions/functions';
 import { authenticate } from '../../platform/biometrics';
-import { decorative } from '../../platform/accessibility';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';
@@ -229,8 +228,7 @@ export function Login() {
             onPress={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
-            <MaterialIcons
-              {...decorative}
+            <Icon
               name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
               size={24}
               color={rememberMe ? logoColor : colors.primaryDark}
@@ -246,7 +244,7 @@ export function Login() {
               style={styles.fingerprint}
             >
               <Texts text="ورود با اثر انگشت" color={logoColor} />
-              <MaterialIcons {...decorative} name="fingerprint" size={24} color={logoColor} />
+              <Icon name="fingerprint" size={24} color={logoColor} />
             </Pressable>
           ) : null}
           <View style={{ height: width * 0.1 }} />

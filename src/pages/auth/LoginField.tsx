@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useEffect, useState } from 'react';
 import {
   Pressable,
@@ -10,15 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '../../app/globalWidget/icons/Icon';
 import { colors, fonts } from '../../app/core/values/colors';
 import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
-import {
-  announce,
-  decorative,
-  fieldMessageProps,
-  invalidFieldProps,
-} from '../../platform/accessibility';
+import { announce, fieldMessageProps, invalidFieldProps } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 
 type LoginFieldProps = {
@@ -88,8 +83,7 @@ export function LoginField({ ref, ...props }: LoginFieldProps) {
             hitSlop={8}
             style={styles.eye}
           >
-            <MaterialIcons
-              {...decorative}
+            <Icon
               name={hidden ? 'visibility-off' : 'visibility'}
               size={22}
               color={colors.primaryDark}

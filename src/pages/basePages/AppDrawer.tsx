@@ -1,19 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/appInfo';
 import { keys } from '../../app/core/values/sessionKeys';
-import { decorative } from '../../platform/accessibility';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { launchUrl } from '../../platform/urlLauncher';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The access flags that decide which drawer entries are listed. */
 const DRAWER_FLAGS = [
@@ -107,7 +104,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
     return (
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <MaterialIcons {...decorative} name="account-circle" size={53} color={logoColor} />
+          <Icon name="account-circle" size={53} color={logoColor} />
         </View>
         <View style={styles.headerTexts}>
           <Texts text={stored.name} color={colors.white} size={18} />
@@ -132,7 +129,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
         onPress={action}
         style={styles.item}
       >
-        <MaterialIcons {...decorative} name={icon} size={24} color={logoColor} />
+        <Icon name={icon} size={24} color={logoColor} />
         <Texts text={title} color={colors.menuText} maxLines={WRAP} style={styles.itemTitle} />
       </Pressable>
     );
@@ -157,15 +154,14 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
           onPress={() => setExpanded((state) => ({ ...state, [groupTitle]: !open }))}
           style={styles.item}
         >
-          <MaterialIcons {...decorative} name={groupIcon} size={24} color={logoColor} />
+          <Icon name={groupIcon} size={24} color={logoColor} />
           <Texts
             text={groupTitle}
             color={colors.menuText}
             maxLines={WRAP}
             style={styles.itemTitle}
           />
-          <MaterialIcons
-            {...decorative}
+          <Icon
             name={open ? 'expand-less' : 'expand-more'}
             size={24}
             color={open ? logoColor : colors.grey}
@@ -182,7 +178,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
                   onPress={actions[index]}
                   style={styles.subItem}
                 >
-                  <MaterialIcons {...decorative} name={icons[index]} size={20} color={logoColor} />
+                  <Icon name={icons[index]} size={20} color={logoColor} />
                   <View style={styles.gap8} />
                   <Texts
                     text={title}
@@ -214,8 +210,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
         onPress={toggleFingerPrint}
         style={styles.item}
       >
-        <MaterialIcons
-          {...decorative}
+        <Icon
           name={fingerPrint ? 'check-box' : 'check-box-outline-blank'}
           size={24}
           color={fingerPrint ? logoColor : colors.primaryDark}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -10,13 +9,14 @@ import {
   logoColor,
   selectedApp,
 } from '../../app/core/values/colors';
+import { Icon } from '../../app/globalWidget/icons/Icon';
 import { AppBar } from '../../app/globalWidget/appBar';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
-import { BehindModal, decorative } from '../../platform/accessibility';
+import { BehindModal } from '../../platform/accessibility';
 import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
@@ -37,16 +37,16 @@ const tabStyle = { color: logoColor, fontWeight: '700' as const, ...fontFor('700
 
 /** The five tabs, from the left edge. */
 export const tabItems: TabItem[] = [
-  { icon: 'clipboard-list-outline', title: 'سفارشات', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'list-alt-outlined', title: 'سفارشات', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'calculate-outlined', title: 'حسابداری', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'roofing-outlined', title: 'داشبورد', circleColor: logoColor, textStyle: tabStyle },
+  { icon: 'delivery-dining-outlined', title: 'پیک', circleColor: logoColor, textStyle: tabStyle },
   {
-    icon: 'calculator-variant-outline',
-    title: 'حسابداری',
+    icon: 'account-circle-outlined',
+    title: 'پروفایل',
     circleColor: logoColor,
     textStyle: tabStyle,
   },
-  { icon: 'home-outline', title: 'داشبورد', circleColor: logoColor, textStyle: tabStyle },
-  { icon: 'moped-outline', title: 'پیک', circleColor: logoColor, textStyle: tabStyle },
-  { icon: 'account-circle-outline', title: 'پروفایل', circleColor: logoColor, textStyle: tabStyle },
 ];
 
 /** The portal address that opens the web session with the credentials of the sign-in. */
@@ -188,7 +188,7 @@ export function BottomNavBar({ route, navigation }: Props) {
                 onPress={() => setDrawerOpen(true)}
                 hitSlop={8}
               >
-                <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
+                <Icon name="menu" size={24} color={colors.white} />
               </Pressable>
             }
             title={

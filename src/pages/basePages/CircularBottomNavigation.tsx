@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
 import { useAnimatedValue } from '../../platform/animatedValue';
 import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
@@ -20,9 +19,7 @@ import { colors, fonts } from '../../app/core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
 import type { SelectionController } from './selectionController';
 
-export type TabIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export type TabItem = { icon: TabIcon; title: string; circleColor: string; textStyle: TextStyle };
+export type TabItem = { icon: IconName; title: string; circleColor: string; textStyle: TextStyle };
 
 export const BAR_HEIGHT = 60;
 const ICON_SIZE = 32;
@@ -88,7 +85,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
       >
         <View style={styles.ring}>
           <View style={[styles.disc, { backgroundColor: current.circleColor }]}>
-            <MaterialCommunityIcons name={current.icon} size={ICON_SIZE + 2} color={colors.white} />
+            <Icon name={current.icon} size={ICON_SIZE + 2} color={colors.white} />
           </View>
         </View>
       </Animated.View>
@@ -113,12 +110,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
                 {item.title}
               </Text>
             ) : (
-              <MaterialCommunityIcons
-                {...decorative}
-                name={item.icon}
-                size={ICON_SIZE}
-                color={iconColor}
-              />
+              <Icon name={item.icon} size={ICON_SIZE} color={iconColor} />
             )}
           </Pressable>
         );

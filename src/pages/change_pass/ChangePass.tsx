@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type Ref, useEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../app/globalWidget/icons/Icon';
 import { serviceLocator } from '../../app/core/locator';
 import { colors, fonts, logoColor } from '../../app/core/values/colors';
 import { keys, messages } from '../../app/core/values/sessionKeys';
@@ -31,7 +31,6 @@ import {
   showDangerSnackbar,
   showSuccessSnackbar,
 } from '../../library/functions/snackbars';
-import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
@@ -268,8 +267,7 @@ function PasswordField({
           onPress={onToggleHidden}
           style={styles.eye}
         >
-          <MaterialIcons
-            {...decorative}
+          <Icon
             name={hidden ? 'visibility' : 'visibility-off'}
             size={24}
             color={colors.primaryDark}

@@ -6,16 +6,6 @@ import { setLogSink } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
 import { DrawerWebView, DrawerWebViewScreen } from './DrawerWebView';
 
-// The icon font loads asynchronously; a plain glyph name is enough here.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, name),
-  };
-});
-
 // The Jest stand-in of the web view counts its creations.
 const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
 

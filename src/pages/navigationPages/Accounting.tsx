@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/core/values/colors';
+import type { IconName } from '../../app/globalWidget/icons/Icon';
 import { Rtl } from '../../app/globalWidget/rtl';
-import { PageBar, PillContent, type PillIcon, pillStyles } from './pageBar';
+import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
 
 export type AccountingProps = {
@@ -15,7 +16,7 @@ export type AccountingProps = {
   bills: boolean;
 };
 
-type SubTab = { title: string; icon: PillIcon; path: string };
+type SubTab = { title: string; icon: IconName; path: string };
 
 const subTabs: readonly SubTab[] = [
   { title: 'صورتحساب', icon: 'text-snippet', path: '/Order/Pay' },

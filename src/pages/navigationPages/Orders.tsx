@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { IconName } from '../../app/globalWidget/icons/Icon';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { pushRoute } from '../../platform/navigation';
-import { PageBar, PillContent, type PillIcon, pillStyles } from './pageBar';
+import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
 
 export type OrdersProps = {
@@ -18,7 +19,7 @@ export type OrdersProps = {
 };
 
 type PillButtonProps = {
-  icon: PillIcon;
+  icon: IconName;
   label: string;
   enabled: boolean;
   onPress: () => void;

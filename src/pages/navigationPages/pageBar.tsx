@@ -1,14 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_BAR_HEIGHT } from '../../app/globalWidget/appBar';
 import { Texts } from '../../app/globalWidget/text';
-import { decorative } from '../../platform/accessibility';
-
-/** A MaterialIcons glyph name. */
-export type PillIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Material's disabled button fill: 12 % black, here laid over white. */
 export const DISABLED_BACKGROUND = '#E0E0E0';
@@ -23,10 +19,10 @@ export function PageBar({ children }: { children: ReactNode }) {
 }
 
 /** What a pill shows, centred: an icon of 20 and its label of 14, both in the brand colour. */
-export function PillContent({ icon, label }: { icon: PillIcon; label: string }) {
+export function PillContent({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.content}>
-      <MaterialIcons {...decorative} name={icon} size={20} color={logoColor} />
+      <Icon name={icon} size={20} color={logoColor} />
       <View style={styles.gap} />
       <Texts text={label} color={logoColor} size={14} />
     </View>

@@ -1,7 +1,15 @@
 import * as webViewModule from 'react-native-webview';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { Icon } from '../../app/globalWidget/icons/Icon';
 import { setLogSink } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -17,20 +25,24 @@ jest.mock('../../platform/navigation', () => ({
   replaceAllWith: jest.fn(),
 }));
 
-// The icon font loads asynchronously; the glyph name is what matters here.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`),
-  };
-});
-
 // The Jest stand-in of the web view counts its creations.
 const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
 
 const BASE = 'http://lab.test';
+
+/**
+ * Expects the element to show exactly these icons and the label. The icons are drawn but kept
+ * from screen readers: the label names the button.
+ */
+function expectIconsAndLabel(testID: string, icons: string[], label: string): void {
+  const element = within(screen.getByTestId(testID));
+  const drawn = element.UNSAFE_getAllByType(Icon);
+  expect(drawn.map((icon) => icon.props.name)).toEqual(icons);
+  for (const icon of drawn) {
+    expect(isHiddenFromAccessibility(icon.children[0] as typeof icon)).toBe(true);
+  }
+  expect(element.getByText(label)).toBeOnTheScreen();
+}
 const NOTICE = 'محدودیت دسترسی';
 
 let lines: string[];
@@ -170,11 +182,8 @@ describe('Orders buttons', () => {
 
   it('shows icons and labels on both buttons, enabled or not', () => {
     render(<Orders url={BASE} orderList saveOrder={false} followOrder={false} />);
-    for (const text of ['icon:add', 'ثبت سفارشات', 'icon:check', 'پیگیری سفارشات']) {
-      // The icons are drawn but kept from screen readers: the labels name the buttons.
-      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
-    }
-    expect(screen.queryByText('icon:add')).toBeNull();
+    expectIconsAndLabel('new-order-button', ['add'], 'ثبت سفارشات');
+    expectIconsAndLabel('follow-order-button', ['check'], 'پیگیری سفارشات');
   });
 
   it('opens addresses with two slashes for a base ending in "/"', () => {
@@ -225,8 +234,7 @@ describe('Accounting sub-tabs', () => {
 
   it('names its sub-tabs with their icons', () => {
     render(<Accounting url={BASE} paymentList bills />);
-    for (const text of ['icon:text-snippet', 'صورتحساب', 'icon:payments', 'لیست پرداخت ها']) {
-      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
-    }
+    expectIconsAndLabel('subtab-0', ['text-snippet'], 'صورتحساب');
+    expectIconsAndLabel('subtab-1', ['payments'], 'لیست پرداخت ها');
   });
 });

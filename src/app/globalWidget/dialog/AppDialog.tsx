@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, type ModalProps, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../icons/Icon';
 import { decorative, moveFocusTo } from '../../../platform/accessibility';
 import { onBackPress } from '../../../platform/back';
 import { createExternalStore } from '../../../platform/externalStore';
@@ -77,7 +77,7 @@ export function DialogHost() {
           />
           <View testID="exit-dialog" accessibilityViewIsModal style={styles.card}>
             <View style={styles.titleBlock}>
-              <MaterialIcons {...decorative} name="exit-to-app" size={24} color={colors.white} />
+              <Icon name="exit-to-app" size={24} color={colors.white} />
               <View style={styles.titleGap} />
               <Texts text="خروج" color={colors.white} weight="700" />
             </View>

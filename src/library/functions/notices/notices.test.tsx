@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { colors } from '../../../app/core/values/colors';
 import { messages } from '../../../app/core/values/sessionKeys';
 import { appIconSize } from '../../../app/globalWidget/icon';
+import { Icon } from '../../../app/globalWidget/icons/Icon';
 import { setLogSink } from '../../../platform/log';
 import { obtainPreferences } from '../../../platform/preferences';
 import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
@@ -220,7 +220,7 @@ describe('update notice', () => {
     expect(screen.getByTestId('notice-progress')).toHaveStyle({ backgroundColor: colors.red800 });
 
     const size = appIconSize(20, Dimensions.get('window').width);
-    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props);
+    const icons = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props);
     expect(icons).toEqual([
       expect.objectContaining({ name: 'perm-device-information', color: colors.red800, size }),
       expect.objectContaining({ name: 'file-download', color: colors.green800, size }),

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../app/core/values/colors';
@@ -35,12 +34,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
     <View>
       <View style={styles.firstLine}>
         <View style={styles.row}>
-          <AppIcons
-            family={MaterialIcons}
-            icon="perm-device-information"
-            color={colors.red800}
-            sizeFactor={20}
-          />
+          <AppIcons icon="perm-device-information" color={colors.red800} sizeFactor={20} />
           <Texts
             testID="notice-message"
             text={message}
@@ -54,12 +48,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
       <Pressable testID="download-button" role="button" onPress={onDownload} style={styles.button}>
         <View style={styles.row}>
           <Texts text="دانلود نسخه جدید" color={colors.green800} weight="bold" />
-          <AppIcons
-            family={MaterialIcons}
-            icon="file-download"
-            color={colors.green800}
-            sizeFactor={20}
-          />
+          <AppIcons icon="file-download" color={colors.green800} sizeFactor={20} />
         </View>
       </Pressable>
     </View>
