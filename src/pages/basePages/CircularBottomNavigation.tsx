@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import {
   Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,11 +10,11 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
-import { useAnimatedValue } from '../../platform/animatedValue';
 import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
 import { colors, fonts } from '../../app/core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
+import { useDiscOffset } from './discMotion';
 import type { SelectionController } from './selectionController';
 
 export type TabItem = { icon: IconName; title: string; circleColor: string; textStyle: TextStyle };
@@ -39,27 +37,14 @@ type Props = {
 /**
  * The bottom bar: a white band with one item per tab in equal shares, laid out from the left
  * whatever the text direction; the selected item stands in a disc inside a white ring above
- * the band, with its title under it.
+ * the band, with its title under it. The selected position is the controller's; the disc's
+ * movement to it is left to the platform and does not render the bar again.
  */
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
   const { width } = useWindowDimensions();
-  const [selected, setSelected] = useState(controller.value);
-  const position = useAnimatedValue(controller.value);
+  const selected = useSyncExternalStore(controller.subscribe, controller.get, controller.get);
   const itemWidth = width / items.length;
-
-  useEffect(
-    () =>
-      controller.subscribe((next) => {
-        setSelected(next);
-        Animated.timing(position, {
-          toValue: next,
-          duration: ANIMATION_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
-        }).start();
-      }),
-    [controller, position],
-  );
+  const discOffset = useDiscOffset(selected, itemWidth, ANIMATION_MS);
 
   const select = (index: number) => {
     if (index === controller.value) return;
@@ -67,7 +52,6 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
     onSelect(index);
   };
 
-  const circleX = Animated.multiply(position, itemWidth);
   const current = items[selected];
 
   return (
@@ -81,7 +65,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
         testID="tab-disc"
         {...decorative}
         pointerEvents="none"
-        style={[styles.circleHolder, { width: itemWidth, transform: [{ translateX: circleX }] }]}
+        style={[styles.circleHolder, { width: itemWidth }, discOffset]}
       >
         <View style={styles.ring}>
           <View style={[styles.disc, { backgroundColor: current.circleColor }]}>

@@ -1,27 +1,31 @@
-/** An observable selected position, shared by the shell and its bottom bar. */
+import { createExternalStore } from '../../platform/externalStore';
+
+/**
+ * An observable selected position, shared by the shell and its bottom bar; the bar reads it
+ * with `useSyncExternalStore(controller.subscribe, controller.get)`.
+ */
 export class SelectionController {
-  private listeners = new Set<(value: number) => void>();
+  private readonly store;
   private disposed = false;
 
-  constructor(private current: number) {}
+  constructor(initial: number) {
+    this.store = createExternalStore(initial);
+  }
 
   get value(): number {
-    return this.current;
+    return this.store.get();
   }
+
+  readonly get = (): number => this.store.get();
 
   setValue(next: number): void {
-    if (this.disposed || next === this.current) return;
-    this.current = next;
-    this.listeners.forEach((listener) => listener(next));
+    if (!this.disposed) this.store.set(next);
   }
 
-  subscribe(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
+  /** After this the position no longer changes. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }
