@@ -19,10 +19,11 @@ export const ICON_NAMES = [
   'fingerprint',
   'visibility',
   'visibility-off',
-  // Notices and the exit dialog
+  // Notices, the exit dialog and the page error view
   'perm-device-information',
   'file-download',
   'exit-to-app',
+  'cloud-off',
   // The tab pages' buttons
   'add',
   'check',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -25,7 +24,7 @@ export function PageErrorView({ retrying, onRetry }: PageErrorViewProps) {
   }, []);
   return (
     <View style={styles.cover} testID="page-error">
-      <AppIcons family={MaterialIcons} icon="cloud-off" color={logoColor} sizeFactor={20} />
+      <AppIcons icon="cloud-off" color={logoColor} sizeFactor={20} />
       <View role="alert" accessibilityLiveRegion="polite" style={styles.message}>
         <Texts text={pageTexts.notLoaded} weight="700" color={logoColor} style={styles.title} />
         <Texts

@@ -9,7 +9,6 @@ import { safeFileName } from '../../../platform/fileSharing';
 import { MyWebView } from './MyWebView';
 import { CAMERA_GATE_SCRIPT, CAMERA_RELEASE_SCRIPT, readPageMessage } from './pageBridge';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 jest.mock('../../../library/functions/notices', () => ({ showingDangerSnackbar: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 

@@ -9,8 +9,6 @@ import { navigationRef, type RootStackParamList } from '../../../platform/naviga
 import { PortalWindowScreen } from '../../../pages/drawerPages/PortalWindow';
 import { MyWebView } from './MyWebView';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
-
 const { webViewCommands } = webViewModule as unknown as {
   webViewCommands: { reload: number; injected: string[] };
 };
