@@ -12,6 +12,7 @@ import { openRoad, type Road } from './harness';
 import {
   appBarTitleShown,
   DOCTOR,
+  loginScreenOn,
   openDrawer,
   openLoginScreen,
   portalCredentials,
@@ -183,8 +184,7 @@ describe('accessibility in the browser', () => {
     const { context, page } = await road.newPage();
     try {
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.goto(road.app.url);
-      await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await loginScreenOn(road, page);
       for (const testId of ['domain-field', 'username-field', 'password-field']) {
         const input = await boxOf(page.getByTestId(testId));
         const outline = await boxOf(page.getByTestId(testId).locator('..'));

@@ -12,6 +12,7 @@ import { openRoad, type Road } from './harness';
 import {
   appBarTitleShown,
   DOCTOR,
+  loginScreenAfterLogout,
   openDrawer,
   signedIn,
   visibleBack,
@@ -91,7 +92,7 @@ describe('Back and Escape in the browser', () => {
       await BACK.press(page);
       await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: WAIT_MS });
       await page.getByTestId('exit-yes').click();
-      await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await loginScreenAfterLogout(page);
       await page.waitForFunction(
         () => (history.state as { taviraBackGuard?: boolean } | null)?.taviraBackGuard !== true,
         undefined,

@@ -31,13 +31,21 @@ export function serveWebBuild(): Promise<Listening> {
   return serveFolder(DIST);
 }
 
+/** The contexts whose clock the tests move on. */
+export const fakeClocks = new WeakSet<BrowserContext>();
+
 export type Road = {
   portal: DemoPortal;
   app: Listening;
   browser: Browser;
   /** Every console line of every page opened so far. */
   consoleLines: string[];
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A page in a fresh context. Its clock is faked, though it runs on as usual, so that a test
+   * can let the app's designed waits pass at once (`passTime`); `realClock` keeps the real one
+   * for the tests that are about those waits.
+   */
+  newPage(options?: { realClock?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 };
 
@@ -55,11 +63,15 @@ export async function openRoad(): Promise<Road> {
     app,
     browser,
     consoleLines,
-    async newPage() {
+    async newPage({ realClock = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 400, height: 800 },
         locale: 'fa-IR',
       });
+      if (!realClock) {
+        await context.clock.install();
+        fakeClocks.add(context);
+      }
       const page = await context.newPage();
       page.on('console', (message) => consoleLines.push(message.text()));
       page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));

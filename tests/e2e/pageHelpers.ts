@@ -1,6 +1,6 @@
 import type { ElementHandle, Frame, Locator, Page, Request } from 'playwright-core';
 
-import type { Road } from './harness';
+import { fakeClocks, type Road } from './harness';
 
 /** Generous waits: the browser may be slow on a loaded machine, the tests are not. */
 export const WAIT_MS = 15_000;
@@ -58,12 +58,54 @@ export type ShownPortalPage = {
   element: ElementHandle<Node>;
 };
 
-/** Opens the app in a fresh context and waits for the login screen after the splash. */
-export async function openLoginScreen(road: Road): Promise<Page> {
-  const { page } = await road.newPage();
+/** The app's designed waits: the splash, the hand-over and logout pages, a top notice. */
+export const SPLASH_MS = 3000;
+export const HAND_OVER_MS = 1000;
+export const TOP_NOTICE_MS = 5000;
+
+/**
+ * Waits until `done` holds. On a page with a faked clock, a designed wait of `ms` passes at
+ * once: the clock jumps ahead (again, should the app not have started its timer yet); with the
+ * real clock the wait is simply waited out.
+ */
+export async function passTime(
+  page: Page,
+  ms: number,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`still waiting after ${WAIT_MS} ms`);
+    if (fakeClocks.has(page.context())) await page.clock.fastForward(ms);
+    await page.waitForTimeout(fakeClocks.has(page.context()) ? 100 : 50);
+  }
+}
+
+/** The element is on view (a check that does not wait). */
+export function onView(locator: Locator): () => Promise<boolean> {
+  return () => locator.isVisible();
+}
+
+/** After "بله": the logout page's second, then the login screen. */
+export function loginScreenAfterLogout(page: Page): Promise<void> {
+  return passTime(page, HAND_OVER_MS, onView(page.getByTestId('domain-field')));
+}
+
+/** Opens the app on `page` and waits for the login screen after the splash. */
+export async function loginScreenOn(road: Road, page: Page): Promise<Page> {
   await page.goto(road.app.url);
-  await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+  await page.getByTestId('splash').waitFor({ state: 'attached', timeout: WAIT_MS });
+  await passTime(page, SPLASH_MS, onView(page.getByTestId('domain-field')));
   return page;
+}
+
+/** Opens the app in a fresh context and waits for the login screen after the splash. */
+export async function openLoginScreen(
+  road: Road,
+  options: { realClock?: boolean } = {},
+): Promise<Page> {
+  const { page } = await road.newPage(options);
+  return loginScreenOn(road, page);
 }
 
 /** Types the three fields of the login screen. */
@@ -81,7 +123,7 @@ export async function submitSignIn(page: Page, credentials: Credentials): Promis
 
 /** Waits for the shell and its dashboard page, signed in as `account`. */
 export async function dashboardReached(page: Page, account: Account): Promise<ShownPortalPage> {
-  await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: WAIT_MS });
+  await passTime(page, HAND_OVER_MS, onView(page.getByTestId('bottom-nav')));
   const dashboard = await shownPortalPage(page, 'Dashboard');
   if (!dashboard.signedIn || dashboard.user !== account.name) {
     throw new Error(

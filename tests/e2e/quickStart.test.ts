@@ -12,7 +12,10 @@ import {
   appBarTitleShown,
   dashboardReached,
   DOCTOR,
+  onView,
   openDrawer,
+  passTime,
+  SPLASH_MS,
   submitSignIn,
   WAIT_MS,
 } from './pageHelpers';
@@ -61,7 +64,7 @@ async function shortRoad(appUrl: string, portalUrl: string): Promise<void> {
   try {
     await page.goto(appUrl);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 60_000 });
-    await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await passTime(page, SPLASH_MS, onView(page.getByTestId('domain-field')));
     await page.getByTestId('password-field').fill(DOCTOR.password);
     await assertEyeAtEnd(page, 'password-field');
 

@@ -18,14 +18,17 @@ import {
   isAttached,
   leakingLines,
   LIMITED,
+  loginScreenAfterLogout,
   openDrawer,
   openLoginScreen,
+  passTime,
   passwordForms,
   portalCredentials,
   selectTab,
   shownPortalPage,
   signedIn,
   submitSignIn,
+  TOP_NOTICE_MS,
   untilLogged,
   visibleBack,
   visiblePortalPages,
@@ -212,7 +215,8 @@ describe('the signed-in road in the browser', () => {
   });
 
   it('signs the full customer in: hand-over, shell on the dashboard, auto-login, then the dashboard page', async () => {
-    const page = await openLoginScreen(road);
+    // The splash, the hand-over and the sign-in notice in real time.
+    const page = await openLoginScreen(road, { realClock: true });
     try {
       const autoLogin = page.waitForResponse((response) => response.url().includes('?username='), {
         timeout: WAIT_MS,
@@ -380,7 +384,8 @@ describe('the signed-in road in the browser', () => {
         'false',
       );
       // The picture is for the README: without the sign-in notice over it.
-      await page.getByTestId('notice-top').waitFor({ state: 'detached', timeout: WAIT_MS });
+      const notice = page.getByTestId('notice-top');
+      await passTime(page, TOP_NOTICE_MS, async () => (await notice.count()) === 0);
       await page.screenshot({ path: path.join(SCREENSHOTS, 'drawer.png') });
 
       await drawer.getByTestId('drawer-group-پیامک ها').getByRole('button').first().click();
@@ -526,7 +531,7 @@ describe('the signed-in road in the browser', () => {
       const logouts = countLines(road.consoleLines, logoutStarted);
       await exitEntry.click();
       await page.getByTestId('exit-yes').click();
-      await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await loginScreenAfterLogout(page);
       assert.equal(countLines(road.consoleLines, logoutStarted), logouts + 1);
       assert.equal(await page.getByTestId('bottom-nav').count(), 0, 'the shell is gone');
       assert.equal(await page.getByTestId('exit-dialog').count(), 0);
@@ -575,7 +580,7 @@ describe('the signed-in road in the browser', () => {
       // Log out; the old password is refused and the new one goes through.
       await drawer.getByText('خروج', { exact: true }).click();
       await page.getByTestId('exit-yes').click();
-      await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await loginScreenAfterLogout(page);
       assert.equal(
         await page.getByTestId('password-field').inputValue(),
         NEW_PASSWORD,

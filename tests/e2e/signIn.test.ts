@@ -108,7 +108,8 @@ describe('signing in from the browser', () => {
   });
 
   it('opens on the black splash screen, right to left, and shows the login screen after it', async () => {
-    const { context, page } = await road.newPage();
+    // The splash's three seconds in real time.
+    const { context, page } = await road.newPage({ realClock: true });
     try {
       await page.goto(road.app.url);
       const splash = page.getByTestId('splash');
