@@ -1,19 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './log';
+import type { FlagKey, TextKey } from './storeKeys';
 
 /**
  * The preferences store: strings and booleans by key, persisted with AsyncStorage.
  *
  * The whole store is read into memory when it is first obtained; from then on reads come
  * from memory and every write updates memory at once, so a value written is visible to the
- * very next read even before it reaches the device's storage.
+ * very next read even before it reaches the device's storage. It takes the app's own keys only
+ * (see `StoreKeys`).
  */
 export interface PreferencesStore {
-  getString(key: string): string | null;
-  getBool(key: string): boolean | null;
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: TextKey): string | null;
+  getBool(key: FlagKey): boolean | null;
+  setString(key: TextKey, value: string): Promise<void>;
+  setBool(key: FlagKey, value: boolean): Promise<void>;
 }
 
 type Stored = string | boolean;
@@ -21,21 +23,21 @@ type Stored = string | boolean;
 class CachedPreferences implements PreferencesStore {
   constructor(private readonly values: Map<string, Stored>) {}
 
-  getString(key: string): string | null {
+  getString(key: TextKey): string | null {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: FlagKey): boolean | null {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: TextKey, value: string): Promise<void> {
     return this.write(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: FlagKey, value: boolean): Promise<void> {
     return this.write(key, value);
   }
 

@@ -8,6 +8,7 @@ import { LogOutPage } from '../../src/pages/auth/LogOutPage';
 import { autoLoginAddress } from '../../src/pages/basePages/BottomNavBar';
 import { replaceAllWith } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
+import type { FlagKey } from '../../src/platform/storeKeys';
 import { openShell } from '../helpers/shell';
 
 jest.mock('../../src/platform/navigation', () => ({
@@ -43,10 +44,12 @@ describe('autoLoginAddress', () => {
   });
 });
 
-async function seedSession(domain: string, flags: Record<string, boolean>) {
+async function seedSession(domain: string, flags: Partial<Record<FlagKey, boolean>>) {
   const prefs = await obtainPreferences();
   await prefs.setString('domain', domain);
-  for (const [key, value] of Object.entries(flags)) await prefs.setBool(key, value);
+  for (const [key, value] of Object.entries(flags) as [FlagKey, boolean][]) {
+    await prefs.setBool(key, value);
+  }
 }
 
 describe('BottomNavBar', () => {

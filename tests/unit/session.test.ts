@@ -12,6 +12,20 @@ function answerFor(role: string, column: 'customer' | 'assistant', extra: object
   return { ...answer, ...extra };
 }
 
+describe('the session store', () => {
+  it('takes only the keys of the one table, each in its own store', async () => {
+    const prefs = await obtainPreferences();
+    // @ts-expect-error a misspelt key does not compile
+    expect(prefs.getString('domian')).toBeNull();
+    // @ts-expect-error the passwords live in the secure storage only
+    expect(prefs.getString('pass')).toBeNull();
+    // @ts-expect-error an access flag is a boolean, not a text
+    expect(prefs.getString('customerHelp')).toBeNull();
+    // @ts-expect-error the secure storage holds the two passwords only
+    expect(await readSecure('user')).toBeNull();
+  });
+});
+
 describe('boolSaving', () => {
   it.each([
     ['پزشک', 'customer'],
@@ -29,6 +43,7 @@ describe('boolSaving', () => {
     accessFlagRows.forEach((row, i) => {
       expect([row.key, prefs.getBool(row.key)]).toEqual([row.key, i % 2 === 0]);
     });
+    // @ts-expect-error the answer member is no key of the store, so it does not compile
     expect(prefs.getBool('customerUnconfirmedOrders')).toBeNull();
     expect(prefs.getString('role')).toBe(role);
     expect(prefs.getString('user')).toBe('dr12');
@@ -66,9 +81,10 @@ describe('boolSaving', () => {
     expect(boolSaving(prefs, answer, { rememberMe: true, userName: 'u', password: 'p' })).toBe(
       false,
     );
-    for (const key of ['user', 'name', 'role', 'username', 'customerSaveOrder']) {
-      expect(prefs.getString(key) ?? prefs.getBool(key)).toBeNull();
+    for (const key of ['user', 'name', 'role', 'username'] as const) {
+      expect(prefs.getString(key)).toBeNull();
     }
+    expect(prefs.getBool('customerSaveOrder')).toBeNull();
     expect(await readSecure('pass')).toBeNull();
   });
 

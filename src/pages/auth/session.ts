@@ -1,4 +1,9 @@
-import { accessFlagRows, ASSISTANT_ROLE_MARK, keys } from '../../app/core/values/sessionKeys';
+import {
+  type AccessFlag,
+  accessFlagRows,
+  ASSISTANT_ROLE_MARK,
+  keys,
+} from '../../app/core/values/sessionKeys';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { debugLog, isSecretMember } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -14,7 +19,7 @@ function isAssistant(role: string): boolean {
 }
 
 /** The answer member each stored flag is read from, by role. */
-function flagSources(role: string): { key: string; member: string }[] {
+function flagSources(role: string): { key: AccessFlag; member: string }[] {
   const column = isAssistant(role) ? 'assistant' : 'customer';
   return accessFlagRows.map((row) => ({ key: row.key, member: row[column] }));
 }

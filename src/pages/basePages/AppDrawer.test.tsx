@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { pushRoute } from '../../platform/navigation';
 import { forgetPreferencesCache, obtainPreferences } from '../../platform/preferences';
+import type { FlagKey } from '../../platform/storeKeys';
 import { launchUrl } from '../../platform/urlLauncher';
 import { AppDrawer } from './AppDrawer';
 
@@ -45,14 +46,16 @@ const ALL_ENTRIES = [
   'خروج',
 ];
 
-type Seed = { domain?: string; bools?: Record<string, boolean> };
+type Seed = { domain?: string; bools?: Partial<Record<FlagKey, boolean>> };
 
 async function seed({ domain = 'https://lab.example', bools = {} }: Seed = {}) {
   const prefs = await obtainPreferences();
   await prefs.setString('name', 'دکتر رضایی');
   await prefs.setString('role', 'پزشک');
   await prefs.setString('domain', domain);
-  for (const [key, value] of Object.entries(bools)) await prefs.setBool(key, value);
+  for (const [key, value] of Object.entries(bools) as [FlagKey, boolean][]) {
+    await prefs.setBool(key, value);
+  }
 }
 
 /** Renders the drawer and waits until the stored values are shown. */

@@ -6,7 +6,7 @@ import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/appInfo';
-import { keys } from '../../app/core/values/sessionKeys';
+import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -25,7 +25,7 @@ const DRAWER_FLAGS = [
   'customerCriticisms',
   'customerProposal',
   'customerCalender',
-] as const;
+] as const satisfies readonly AccessFlag[];
 
 type DrawerFlag = (typeof DRAWER_FLAGS)[number];
 type DrawerFlags = Record<DrawerFlag, boolean>;

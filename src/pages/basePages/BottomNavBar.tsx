@@ -14,6 +14,7 @@ import { AppBar } from '../../app/globalWidget/appBar';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
+import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
 import { BehindModal } from '../../platform/accessibility';
@@ -63,7 +64,7 @@ const FLAG_KEYS = [
   'customerPeymentList',
   'customerChangeProfile',
   'customerPeykSend',
-] as const;
+] as const satisfies readonly AccessFlag[];
 
 type Flags = Record<(typeof FLAG_KEYS)[number], boolean>;
 
@@ -90,7 +91,7 @@ export function BottomNavBar({ route, navigation }: Props) {
     const onSave = async () => {
       const prefs = await obtainPreferences();
       if (!alive) return;
-      const domain = prefs.getString('domain') ?? '';
+      const domain = prefs.getString(keys.domain) ?? '';
       debugLog(`domain ${domain}`);
       const flags = Object.fromEntries(
         FLAG_KEYS.map((key) => [key, prefs.getBool(key) === true]),

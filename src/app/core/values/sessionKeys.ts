@@ -1,20 +1,33 @@
-/** Every key of the session store. "pass" and "password" live in the secure storage. */
-export const keys = {
-  domain: 'domain',
-  user: 'user',
-  pass: 'pass',
-  username: 'username',
-  password: 'password',
-  name: 'name',
-  role: 'role',
-  isFingerPrintLogin: 'isFingerPrintLogin',
-} as const;
+/** Where a value lives: a text or a boolean in the preferences store, or the secure storage. */
+type Place = 'text' | 'flag' | 'secret';
+
+/**
+ * Every key of the session store but the access flags (below), with where its value lives.
+ * "pass" and "password" live in the secure storage.
+ */
+const storedValues = {
+  domain: 'text',
+  user: 'text',
+  pass: 'secret',
+  username: 'text',
+  password: 'secret',
+  name: 'text',
+  role: 'text',
+  isFingerPrintLogin: 'flag',
+} as const satisfies Record<string, Place>;
+
+type StoredName = keyof typeof storedValues;
+
+/** The keys by name: `keys.domain` is "domain". */
+export const keys = Object.fromEntries(Object.keys(storedValues).map((key) => [key, key])) as {
+  readonly [Key in StoredName]: Key;
+};
 
 /**
  * The 24 access flags: stored key, and the answer member it is filled from for a customer
  * and for an assistant. Names are the portal's own, misspellings included.
  */
-export const accessFlagRows: readonly { key: string; customer: string; assistant: string }[] = [
+export const accessFlagRows = [
   { key: 'customerSaveOrder', customer: 'customerSaveOrder', assistant: 'assistantSaveOrder' },
   {
     key: 'customerFollowOrder',
@@ -23,11 +36,13 @@ export const accessFlagRows: readonly { key: string; customer: string; assistant
   },
   { key: 'customerOrderList', customer: 'customerOrderList', assistant: 'assistantOrderList' },
   { key: 'customerBills', customer: 'customerBills', assistant: 'assistantBills' },
+  // Spelt as the portal spells it.
   {
     key: 'customerPeymentList',
     customer: 'customerPeymentList',
     assistant: 'assistantPeymentList',
   },
+  // Spelt as the portal spells it.
   {
     key: 'cusomerPeymentBills',
     customer: 'cusomerPeymentBills',
@@ -39,6 +54,7 @@ export const accessFlagRows: readonly { key: string; customer: string; assistant
     assistant: 'assistantChangeProfile',
   },
   { key: 'customerPeykSend', customer: 'customerPeykSend', assistant: 'assistantPeykSend' },
+  // Spelt as the portal spells it.
   { key: 'customerCalender', customer: 'customerCalender', assistant: 'assistantCalender' },
   {
     key: 'customerServiceTariff',
@@ -87,7 +103,23 @@ export const accessFlagRows: readonly { key: string; customer: string; assistant
     customer: 'customerUnconfirmedOrders',
     assistant: 'assistantUnconfirmedOrders',
   },
-];
+] as const satisfies readonly { key: string; customer: string; assistant: string }[];
+
+/** The stored key of an access flag. */
+export type AccessFlag = (typeof accessFlagRows)[number]['key'];
+
+type KeysIn<P extends Place> = {
+  [Key in StoredName]: (typeof storedValues)[Key] extends P ? Key : never;
+}[StoredName];
+
+// The stores take these keys and no others.
+declare module '../../../platform/storeKeys' {
+  interface StoreKeys {
+    text: KeysIn<'text'>;
+    flag: KeysIn<'flag'> | AccessFlag;
+    secret: KeysIn<'secret'>;
+  }
+}
 
 /** The role text that marks an assistant. */
 export const ASSISTANT_ROLE_MARK = 'دستیار';
