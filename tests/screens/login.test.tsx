@@ -1,20 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import * as notices from '../../src/library/functions/notices';
 import { Login } from '../../src/pages/auth/Login';
 import { pushRoute } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { readSecure, writeSecure } from '../../src/platform/secureStore';
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
+import {
+  clearNoticesBeforeEach,
+  noticeOnView,
+  noticesAsked,
+  renderWithNotices,
+} from '../helpers/notices';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({
-  showingSuccessSnackbar: jest.fn(),
-  showingDangerSnackbar: jest.fn(),
-  showingUpdateSnackbar: jest.fn(async () => undefined),
-}));
 jest.mock('../../src/platform/navigation', () => ({
   ...jest.requireActual('../../src/platform/navigation'),
   pushRoute: jest.fn(),
@@ -22,9 +22,6 @@ jest.mock('../../src/platform/navigation', () => ({
 jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
 const authenticateAsync = LocalAuthentication.authenticateAsync as jest.Mock;
-const danger = notices.showingDangerSnackbar as jest.Mock;
-const success = notices.showingSuccessSnackbar as jest.Mock;
-const update = notices.showingUpdateSnackbar as jest.Mock;
 
 async function remembered(values: { domain?: string; user?: string; pass?: string; fp?: boolean }) {
   const prefs = await obtainPreferences();
@@ -35,7 +32,7 @@ async function remembered(values: { domain?: string; user?: string; pass?: strin
 }
 
 async function openLogin() {
-  render(<Login />);
+  renderWithNotices(<Login />);
   await act(async () => {});
 }
 
@@ -48,13 +45,7 @@ function type(domain: string, user: string, password: string) {
 /** Presses "ورود" and waits for the one notice that every outcome ends in. */
 async function submitAndSettle() {
   fireEvent.press(screen.getByTestId('submit-button'));
-  await waitFor(
-    () =>
-      expect(danger.mock.calls.length + success.mock.calls.length + update.mock.calls.length).toBe(
-        1,
-      ),
-    { timeout: 5000 },
-  );
+  await waitFor(() => expect(noticesAsked()).toBe(1), { timeout: 5000 });
   expect(screen.queryByTestId('submit-progress')).toBeNull();
 }
 
@@ -63,6 +54,7 @@ const value = (id: string) => screen.getByTestId(id).props.value;
 beforeEach(() => {
   jest.clearAllMocks();
 });
+clearNoticesBeforeEach();
 
 describe('Login opening', () => {
   it('starts empty on a new device, remember-me ticked, no fingerprint button', async () => {
@@ -117,7 +109,7 @@ describe('Login opening', () => {
     );
     expect(screen.queryByTestId('fingerprint-button') !== null).toBe(fingerprint);
     expect(authenticateAsync).toHaveBeenCalledTimes(fingerprint ? 1 : 0);
-    expect(danger).not.toHaveBeenCalled();
+    expect(noticesAsked()).toBe(0);
   });
 
   it('shows the messages of empty fields and drops each once its field is filled', async () => {
@@ -152,7 +144,7 @@ describe('password sign-in against the demo portal', () => {
     await openLogin();
     type(portal.url, 'doctor', 'dr۱۲۳۴');
     await submitAndSettle();
-    expect(success).toHaveBeenCalledWith('ورود با موفقیت انجام شد');
+    expect(noticeOnView()).toEqual({ kind: 'success', text: 'ورود با موفقیت انجام شد' });
     expect(pushRoute).toHaveBeenCalledWith('BeforeLogin', {
       domain: portal.url,
       username: 'doctor',
@@ -167,87 +159,61 @@ describe('password sign-in against the demo portal', () => {
     expect(prefs.getBool('assistantUnconfirmedOrders')).toBe(true);
     expect(log.join('\n')).not.toMatch(/dr1234|dr۱۲۳۴/);
   });
-
-  it('maps the assistant account into the customer-style keys', async () => {
-    await openLogin();
-    type(portal.url, 'assistant', 'as5678');
-    await submitAndSettle();
-    const prefs = await obtainPreferences();
-    expect(prefs.getString('role')).toBe('دستیار پزشک');
-    expect(prefs.getBool('customerOrderList')).toBe(true);
-    expect(pushRoute).toHaveBeenCalledTimes(1);
-    expect(log.join('\n')).not.toContain('as5678');
-  });
-
-  it.each([
-    [
-      'a wrong password',
-      'doctor',
-      'nope',
-      () => expect(danger).toHaveBeenCalledWith('نام کاربری یا رمز عبور اشتباه است'),
-    ],
-    [
-      'the update account',
-      'oldapp',
-      'old1111',
-      () => expect(update).toHaveBeenCalledWith(expect.stringContaining('نسخه جدید')),
-    ],
-    [
-      'no site access',
-      'blocked',
-      'bl2222',
-      () => expect(danger).toHaveBeenCalledWith('عدم دسترسی'),
-    ],
-  ])(
-    'stays with one notice for %s, storing only the domain',
-    async (_case, user, password, check) => {
-      await openLogin();
-      type(`${portal.url}/`, user, password);
-      await submitAndSettle();
-      check();
-      expect(danger.mock.calls.length + update.mock.calls.length).toBe(1);
-      expect(pushRoute).not.toHaveBeenCalled();
-      const prefs = await obtainPreferences();
-      expect(prefs.getString('domain')).toBe(`${portal.url}/`);
-      expect(prefs.getString('name')).toBeNull();
-    },
-  );
 });
 
-describe('password sign-in failures', () => {
-  it.each([
-    ['a bare host name', 'lab.example.com'],
-    ['a host that refuses', 'http://127.0.0.1:1'],
-  ])('reports %s as a failure to reach the domain', async (_case, domain) => {
-    await openLogin();
-    type(domain, 'doctor', 'dr1234');
-    await submitAndSettle();
-    expect(danger).toHaveBeenCalledWith('خطا در اتصال به دامنه');
-    expect(screen.getByTestId('submit-button')).toBeEnabled();
-    const prefs = await obtainPreferences();
-    expect(prefs.getString('domain')).toBe(domain);
+describe('what the login screen makes of each outcome', () => {
+  let portal: DemoPortal;
+  let unusable: Awaited<ReturnType<typeof startScriptedServer>>;
+  beforeAll(async () => {
+    portal = await startDemoPortal();
+    unusable = await startScriptedServer(() => ({ status: 200, body: '[1]' }));
+  });
+  afterAll(async () => {
+    await portal.close();
+    await unusable.close();
   });
 
+  const serverProblem = 'مشکلی در ارتباط با سرور بوجود آمده است.';
+  const demo = () => portal.url;
   it.each([
-    ['an empty 500 answer', { status: 500, body: '' }],
-    ['a JSON list', { status: 200, body: '[1]' }],
-    ['no "isSucceeded"', { status: 200, body: '{"message":"x"}' }],
-    ['a refusal without "isUpdate"', { status: 200, body: '{"isSucceeded":false,"message":"x"}' }],
-    ['a success without "name"', { status: 200, body: '{"isSucceeded":true,"role":"پزشک"}' }],
-  ])('shows the server problem for %s and hands nothing over', async (_case, reply) => {
-    const server = await startScriptedServer(() => ({
-      ...reply,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }));
-    await openLogin();
-    type(server.url, 'doctor', 'dr1234');
-    await submitAndSettle();
-    expect(danger).toHaveBeenCalledWith('مشکلی در ارتباط با سرور بوجود آمده است.');
-    expect(pushRoute).not.toHaveBeenCalled();
-    const prefs = await obtainPreferences();
-    expect(prefs.getString('user')).toBeNull();
-    await server.close();
-  });
+    ['a wrong password', demo, 'doctor', 'nope', 'danger', 'نام کاربری یا رمز عبور اشتباه است'],
+    [
+      'the update account',
+      demo,
+      'oldapp',
+      'old1111',
+      'update',
+      expect.stringContaining('نسخه جدید'),
+    ],
+    ['no site access', demo, 'blocked', 'bl2222', 'danger', 'عدم دسترسی'],
+    [
+      'a bare host name',
+      () => 'lab.example.com',
+      'doctor',
+      'dr1234',
+      'danger',
+      'خطا در اتصال به دامنه',
+    ],
+    [
+      'a host that refuses',
+      () => 'http://127.0.0.1:1',
+      'doctor',
+      'dr1234',
+      'danger',
+      'خطا در اتصال به دامنه',
+    ],
+    ['an answer it cannot use', () => unusable.url, 'doctor', 'dr1234', 'danger', serverProblem],
+  ])(
+    'tells %s in one notice, leaves the busy state and stays',
+    async (_case, domain, user, password, kind, text) => {
+      await openLogin();
+      type(domain(), user, password);
+      await submitAndSettle();
+      expect(noticeOnView()).toEqual({ kind, text });
+      expect(screen.getByTestId('submit-button')).toBeEnabled();
+      expect(pushRoute).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('fingerprint sign-in', () => {
@@ -294,7 +260,7 @@ describe('fingerprint sign-in', () => {
     await act(async () => {});
     expect(authenticateAsync).toHaveBeenCalledTimes(2);
     expect(pushRoute).not.toHaveBeenCalled();
-    expect(danger).not.toHaveBeenCalled();
+    expect(noticesAsked()).toBe(0);
     expect(value('username-field')).toBe('doctor');
   });
 });

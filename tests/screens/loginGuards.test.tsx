@@ -1,33 +1,35 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { MESSAGES } from '../../portal/src/messages';
-import * as notices from '../../src/library/functions/notices';
+import { clearNotices } from '../../src/library/functions/notices';
 import { Login } from '../../src/pages/auth/Login';
 import { pushRoute } from '../../src/platform/navigation';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { startDemoPortal } from '../helpers/demoPortal';
+import {
+  clearNoticesBeforeEach,
+  noticeOnView,
+  noticesAsked,
+  renderWithNotices,
+} from '../helpers/notices';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({
-  showingSuccessSnackbar: jest.fn(),
-  showingDangerSnackbar: jest.fn(),
-  showingUpdateSnackbar: jest.fn(async () => undefined),
-}));
 jest.mock('../../src/platform/navigation', () => ({
   ...jest.requireActual('../../src/platform/navigation'),
   pushRoute: jest.fn(),
 }));
 jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
-const danger = notices.showingDangerSnackbar as jest.Mock;
-
 beforeEach(() => {
   jest.clearAllMocks();
 });
+clearNoticesBeforeEach();
+
+const danger = (text: string) => ({ kind: 'danger', text });
 
 async function openLogin() {
-  render(<Login />);
+  renderWithNotices(<Login />);
   await act(async () => {});
 }
 
@@ -59,7 +61,7 @@ describe('the login form while a sign-in runs', () => {
       await server.close();
     }
     // The broken connection ends the sign-in, after which "done" signs in again.
-    await waitFor(() => expect(danger).toHaveBeenCalledWith('خطا در اتصال به دامنه'));
+    await waitFor(() => expect(noticeOnView()).toEqual(danger('خطا در اتصال به دامنه')));
     expect(screen.queryByTestId('submit-progress')).toBeNull();
   });
 
@@ -74,7 +76,7 @@ describe('the login form while a sign-in runs', () => {
     });
     expect(focused).toEqual(['username-field', 'password-field']);
     expect(screen.getByTestId('domain-field').props.submitBehavior).toBe('submit');
-    expect(danger).not.toHaveBeenCalled();
+    expect(noticesAsked()).toBe(0);
   });
 });
 
@@ -85,7 +87,7 @@ describe('the login form with unsound domains and answers', () => {
       await openLogin();
       type(` ${server.url}`, 'doctor', 'dr1234');
       fireEvent.press(screen.getByTestId('submit-button'));
-      await waitFor(() => expect(danger).toHaveBeenCalledWith('خطا در اتصال به دامنه'));
+      await waitFor(() => expect(noticeOnView()).toEqual(danger('خطا در اتصال به دامنه')));
       expect(server.seen).toEqual([]);
       const prefs = await obtainPreferences();
       expect(prefs.getString('domain')).toBe(` ${server.url}`);
@@ -105,7 +107,7 @@ describe('the login form with unsound domains and answers', () => {
       type(portal.url, 'doctor', 'dr1234');
       fireEvent.press(screen.getByTestId('submit-button'));
       await waitFor(() =>
-        expect(danger).toHaveBeenCalledWith('مشکلی در ارتباط با سرور بوجود آمده است.'),
+        expect(noticeOnView()).toEqual(danger('مشکلی در ارتباط با سرور بوجود آمده است.')),
       );
       expect(elsewhere.seen).toEqual([]);
       expect(pushRoute).not.toHaveBeenCalled();
@@ -123,15 +125,19 @@ describe('the login form against a portal that limits failed sign-ins', () => {
     const portal = await startDemoPortal({ loginRateLimit: 1 });
     try {
       await openLogin();
-      for (const [i, password] of ['wrong', 'dr1234'].entries()) {
+      const shown = [];
+      for (const password of ['wrong', 'dr1234']) {
         type(portal.url, 'doctor', password);
         fireEvent.press(screen.getByTestId('submit-button'));
-        await waitFor(() => expect(danger).toHaveBeenCalledTimes(i + 1), { timeout: 5000 });
+        await waitFor(() => expect(noticesAsked()).toBe(1), { timeout: 5000 });
         expect(screen.queryByTestId('submit-progress')).toBeNull();
+        shown.push(noticeOnView());
+        // The next notice would wait for this one to go.
+        act(() => clearNotices());
       }
-      expect(danger.mock.calls).toEqual([
-        [MESSAGES.loginWrongCredentials],
-        [MESSAGES.tooManyLogins],
+      expect(shown).toEqual([
+        danger(MESSAGES.loginWrongCredentials),
+        danger(MESSAGES.tooManyLogins),
       ]);
       expect(pushRoute).not.toHaveBeenCalled();
     } finally {

@@ -12,11 +12,6 @@ import { cleanLine } from '../../src/platform/log';
 import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({
-  showingSuccessSnackbar: jest.fn(),
-  showingDangerSnackbar: jest.fn(),
-  showingUpdateSnackbar: jest.fn(async () => undefined),
-}));
 jest.mock('../../src/platform/navigation', () => ({
   ...jest.requireActual('../../src/platform/navigation'),
   pushRoute: jest.fn(),

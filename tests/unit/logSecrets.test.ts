@@ -7,12 +7,6 @@ import { obtainPreferences } from '../../src/platform/preferences';
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({
-  showingSuccessSnackbar: jest.fn(),
-  showingDangerSnackbar: jest.fn(),
-  showingUpdateSnackbar: jest.fn(async () => undefined),
-}));
-
 afterEach(() => forgetSecrets());
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -133,7 +127,6 @@ describe('a hostile portal that echoes secrets everywhere', () => {
         prefs,
         functions: new Functions(),
         fields: () => fields,
-        setLoading: () => undefined,
       };
       await runSignIn(context, { userName: 'assistant', password: PASSWORD });
       expect(prefs.getString('name')).toBe('مریم');

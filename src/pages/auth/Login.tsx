@@ -13,22 +13,48 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../app/globalWidget/icons/Icon';
 import { colors, logoColor } from '../../app/core/values/colors';
-import { keys } from '../../app/core/values/sessionKeys';
+import { keys, messages } from '../../app/core/values/sessionKeys';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { Functions } from '../../library/functions/functions';
 import { authenticate } from '../../platform/biometrics';
 import { debugLog } from '../../platform/log';
+import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';
 import { LoginField } from './LoginField';
 import { SignInForm } from './SignInForm';
-import { runSignIn, type LoginFields, type SignInContext } from './signInFlow';
+import {
+  type LoginFields,
+  runFingerprintSignIn,
+  runSignIn,
+  type SignInContext,
+  type SignInFlow,
+  type SignInOutcome,
+} from './signInFlow';
 
 const DOMAIN_HINT = 'https://portal.example.com';
 
 const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
+
+/**
+ * Whether a sign-in's outcome ends the busy state. The password sign-in owns it and always
+ * ends it; the fingerprint sign-in never starts it, yet ends it where the answer cannot be
+ * used, the site is refused or the portal cannot be reached.
+ */
+function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
+  if (flow === 'password') return true;
+  switch (outcome.kind) {
+    case 'connectionError':
+    case 'noAccess':
+      return true;
+    case 'serverProblem':
+      return !outcome.emptyAnswer;
+    default:
+      return false;
+  }
+}
 
 /** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
 export function Login() {
@@ -65,13 +91,41 @@ export function Login() {
   const { domain, userName, password, rememberMe } = fields;
 
   const context = useCallback(
-    async (flow: SignInContext['flow']): Promise<SignInContext> => ({
+    async (flow: SignInFlow): Promise<SignInContext> => ({
       flow,
       prefs: await obtainPreferences(),
       functions,
       fields: () => fieldsRef.current,
-      setLoading,
     }),
+    [functions],
+  );
+
+  /** Every sign-in ends here: the busy state, one notice, and on success the hand-over. */
+  const settle = useCallback(
+    (flow: SignInFlow, outcome: SignInOutcome) => {
+      if (_endsBusyState(flow, outcome)) setLoading(false);
+      switch (outcome.kind) {
+        case 'connectionError':
+          functions.showingDangerSnackbar(messages.connectError);
+          break;
+        case 'serverProblem':
+          functions.showingDangerSnackbar(messages.serverProblem);
+          break;
+        case 'noAccess':
+          functions.showingDangerSnackbar(messages.noAccess);
+          break;
+        case 'refused':
+          functions.showingDangerSnackbar(outcome.message);
+          break;
+        case 'update':
+          void functions.showingUpdateSnackbar(outcome.message);
+          break;
+        case 'signedIn':
+          functions.showingSuccessSnackbar(outcome.message);
+          pushRoute('BeforeLogin', outcome.handOver);
+          break;
+      }
+    },
     [functions, setLoading],
   );
 
@@ -79,18 +133,16 @@ export function Login() {
     setLoading(true);
     const signIn = await context('password');
     const { userName: typedUser, password: typedPassword } = fieldsRef.current;
-    await runSignIn(signIn, {
+    const outcome = await runSignIn(signIn, {
       userName: _toEnglish1(typedUser),
       password: _toEnglish1(typedPassword),
     });
-  }, [context, setLoading]);
+    settle('password', outcome);
+  }, [context, setLoading, settle]);
 
   const postDataFingerPrint = useCallback(async () => {
-    const signIn = await context('fingerprint');
-    const storedUser = signIn.prefs.getString(keys.username);
-    const storedPassword = await readSecure(keys.password);
-    await runSignIn(signIn, { userName: storedUser, password: storedPassword });
-  }, [context]);
+    settle('fingerprint', await runFingerprintSignIn(await context('fingerprint')));
+  }, [context, settle]);
 
   const _authenticateWithBiometrics = useCallback(async () => {
     let authenticated: boolean;

@@ -1,12 +1,13 @@
 import { serviceLocator } from '../../app/core/locator';
 import { APP_TYPE, APP_VERSION } from '../../app/core/values/appInfo';
-import { keys, messages } from '../../app/core/values/sessionKeys';
+import { keys } from '../../app/core/values/sessionKeys';
 import { MyService } from '../../app/remote/myService';
 import { _toEnglish1 } from '../../library/functions/digits';
 import type { Functions } from '../../library/functions/functions';
 import { debugLog, knowSecrets } from '../../platform/log';
-import { pushRoute } from '../../platform/navigation';
+import type { RootStackParamList } from '../../platform/navigation';
 import type { PreferencesStore } from '../../platform/preferences';
+import { readSecure } from '../../platform/secureStore';
 import { boolSaving, type SignInAnswer } from './session';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */
@@ -17,14 +18,30 @@ export type LoginFields = {
   rememberMe: boolean;
 };
 
+export type SignInFlow = 'password' | 'fingerprint';
+
 export type SignInContext = {
-  /** The password sign-in owns the busy state; the fingerprint sign-in leaves it alone. */
-  flow: 'password' | 'fingerprint';
+  flow: SignInFlow;
   prefs: PreferencesStore;
   functions: Functions;
+  /** The fields as they stand when the flow reads them (the domain, then what is saved). */
   fields: () => LoginFields;
-  setLoading: (loading: boolean) => void;
 };
+
+/** How a sign-in ended; the login screen tells the person and hands over. */
+export type SignInOutcome =
+  /** The domain is unusable or the portal could not be reached. */
+  | { kind: 'connectionError' }
+  /** An empty answer, or one that cannot be used (not an object, members missing, incomplete). */
+  | { kind: 'serverProblem'; emptyAnswer: boolean }
+  /** Signed in, but "customerAccessSite" is false. */
+  | { kind: 'noAccess' }
+  /** Refused, with the portal's message. */
+  | { kind: 'refused'; message: unknown }
+  /** Refused because the portal asks for a newer app, with its message. */
+  | { kind: 'update'; message: unknown }
+  /** Signed in and saved: the portal's message and the hand-over page's inputs. */
+  | { kind: 'signedIn'; message: unknown; handOver: RootStackParamList['BeforeLogin'] };
 
 /** The JSON text of a sign-in request. */
 export function signInBody(userName: string | null, password: string | null): string {
@@ -44,10 +61,13 @@ function isObject(value: unknown): value is SignInAnswer {
 export type SentCredentials = { userName: string | null; password: string | null };
 
 /**
- * Stores the typed domain, sends the sign-in, and turns its outcome into one notice; a
- * successful, complete answer is saved and the hand-over page is opened.
+ * Stores the typed domain and sends the sign-in; a successful, complete answer is saved.
+ * Gives how it ended.
  */
-export async function runSignIn(context: SignInContext, sent: SentCredentials): Promise<void> {
+export async function runSignIn(
+  context: SignInContext,
+  sent: SentCredentials,
+): Promise<SignInOutcome> {
   const { prefs, functions } = context;
   const typed = context.fields().password;
   knowSecrets(`${context.flow} sign-in`, [typed, _toEnglish1(typed), sent.password]);
@@ -57,11 +77,16 @@ export async function runSignIn(context: SignInContext, sent: SentCredentials): 
     result = await functions.postRequest(signInBody(sent.userName, sent.password));
   } catch {
     debugLog('not connected');
-    context.setLoading(false);
-    functions.showingDangerSnackbar(messages.connectError);
-    return;
+    return { kind: 'connectionError' };
   }
-  handleAnswer(context, result);
+  return outcomeOf(context, result);
+}
+
+/** The fingerprint sign-in: sends the credentials of the last sign-in, as they were stored. */
+export async function runFingerprintSignIn(context: SignInContext): Promise<SignInOutcome> {
+  const storedUser = context.prefs.getString(keys.username);
+  const storedPassword = await readSecure(keys.password);
+  return runSignIn(context, { userName: storedUser, password: storedPassword });
 }
 
 /** A new sign-in, perhaps to another portal: the remote service starts afresh for it. */
@@ -70,46 +95,30 @@ function forgetRemotePortal(): void {
   if (locator.isRegistered(MyService)) locator.get(MyService).clear();
 }
 
-function handleAnswer(context: SignInContext, result: unknown): void {
-  const { functions, prefs } = context;
-  const ownsBusyState = context.flow === 'password';
-  const serverProblem = () => {
-    context.setLoading(false);
-    functions.showingDangerSnackbar(messages.serverProblem);
-  };
-
-  if (result === 0) {
-    functions.showingDangerSnackbar(messages.serverProblem);
-    if (ownsBusyState) context.setLoading(false);
-    return;
-  }
-  if (!isObject(result) || typeof result.isSucceeded !== 'boolean') return serverProblem();
+function outcomeOf(context: SignInContext, result: unknown): SignInOutcome {
+  const serverProblem = { kind: 'serverProblem', emptyAnswer: false } as const;
+  if (result === 0) return { kind: 'serverProblem', emptyAnswer: true };
+  if (!isObject(result) || typeof result.isSucceeded !== 'boolean') return serverProblem;
 
   if (result.isSucceeded) {
-    if (result.customerAccessSite === false) {
-      functions.showingDangerSnackbar(messages.noAccess);
-      context.setLoading(false);
-      return;
-    }
+    if (result.customerAccessSite === false) return { kind: 'noAccess' };
     const fields = context.fields();
-    if (!boolSaving(prefs, result, fields)) return serverProblem();
+    if (!boolSaving(context.prefs, result, fields)) return serverProblem;
     forgetRemotePortal();
-    if (ownsBusyState) context.setLoading(false);
-    functions.showingSuccessSnackbar(result.message);
-    pushRoute('BeforeLogin', {
-      domain: _toEnglish1(fields.domain),
-      username: _toEnglish1(fields.userName),
-      password: _toEnglish1(fields.password),
-    });
-    return;
+    return {
+      kind: 'signedIn',
+      message: result.message,
+      handOver: {
+        domain: _toEnglish1(fields.domain),
+        username: _toEnglish1(fields.userName),
+        password: _toEnglish1(fields.password),
+      },
+    };
   }
 
-  if (typeof result.isUpdate !== 'boolean') return serverProblem();
-  if (ownsBusyState) context.setLoading(false);
+  if (typeof result.isUpdate !== 'boolean') return serverProblem;
   debugLog('2');
-  if (result.isUpdate) {
-    void functions.showingUpdateSnackbar(result.message);
-  } else {
-    functions.showingDangerSnackbar(result.message);
-  }
+  return result.isUpdate
+    ? { kind: 'update', message: result.message }
+    : { kind: 'refused', message: result.message };
 }

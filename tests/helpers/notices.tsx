@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../src/app/core/values/colors';
+import { clearNotices, NoticeHost } from '../../src/library/functions/notices';
+import { noticeSnapshot } from '../../src/library/functions/notices/noticeStore';
+
+/** Renders a screen with the app's notice host over it, as the application frame does. */
+export function renderWithNotices(screenElement: ReactElement): void {
+  render(
+    <View style={{ flex: 1 }}>
+      {screenElement}
+      <NoticeHost />
+    </View>,
+  );
+}
+
+export type ShownNotice = { kind: 'success' | 'danger' | 'update'; text: string };
+
+/**
+ * The notice the app's notice host shows now, read off the screen: the update notice by its
+ * download button, the success and danger notices by their colours.
+ */
+export function noticeOnView(): ShownNotice | null {
+  const message = screen.queryByTestId('notice-message');
+  if (message === null) return null;
+  const text = String(message.props.children);
+  if (screen.queryByTestId('download-button') !== null) return { kind: 'update', text };
+  const { color } = StyleSheet.flatten(message.props.style);
+  return { kind: color === colors.green800 ? 'success' : 'danger', text };
+}
+
+/** How many notices were asked for and have not gone: the one on view and those waiting. */
+export function noticesAsked(): number {
+  const { current, waiting } = noticeSnapshot();
+  return (current === null ? 0 : 1) + waiting.length;
+}
+
+/** Each test starts with no notice on view or waiting. */
+export function clearNoticesBeforeEach(): void {
+  beforeEach(() => clearNotices());
+}
