@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,6 +18,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { Functions } from '../../library/functions/functions';
+import { useOnCreate } from '../../library/functions/useOnCreate';
 import { authenticate } from '../../platform/biometrics';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
@@ -173,12 +174,7 @@ export function Login() {
     if (fingerPrintRef.current) void _authenticateWithBiometrics();
   }, [_authenticateWithBiometrics, setField]);
 
-  useEffect(() => {
-    // Runs once, when the screen is created; its state changes follow the store's read.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void onSave();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnCreate(() => void onSave());
 
   const errorFor = (text: string, message: string) =>
     autoValidate && text === '' ? message : null;

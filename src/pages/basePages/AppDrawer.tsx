@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
@@ -7,6 +7,7 @@ import { Texts } from '../../app/globalWidget/text';
 import { colors, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/appInfo';
 import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
+import { useOnCreate } from '../../library/functions/useOnCreate';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -55,11 +56,10 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   // Once ticked by hand, the box keeps the person's choice over a late read of the store.
   const fingerPrintChanged = useRef(false);
-  const mounted = useRef(true);
 
-  async function onSave(): Promise<void> {
+  async function onSave(isMounted: () => boolean): Promise<void> {
     const prefs = await obtainPreferences();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const flags = { ...ALL_VISIBLE };
     for (const flag of DRAWER_FLAGS) flags[flag] = prefs.getBool(flag) ?? true;
     setStored({
@@ -79,13 +79,9 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
   }
 
   // Read once per opening of the drawer.
-  useEffect(() => {
-    mounted.current = true;
-    onSave().catch((error: unknown) => debugLog(`drawer read failed: ${String(error)}`));
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useOnCreate((isMounted) => {
+    onSave(isMounted).catch((error: unknown) => debugLog(`drawer read failed: ${String(error)}`));
+  });
 
   function toggleFingerPrint(): void {
     const next = !fingerPrint;

@@ -18,6 +18,7 @@ import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
 import { base64OfText } from '../../library/functions/base64';
 import { BehindModal } from '../../platform/accessibility';
+import { useOnCreate } from '../../library/functions/useOnCreate';
 import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
 import type { RootStackParamList } from '../../platform/navigation';
@@ -86,11 +87,10 @@ export function BottomNavBar({ route, navigation }: Props) {
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
 
-  useEffect(() => {
-    let alive = true;
+  useOnCreate((isMounted) => {
     const onSave = async () => {
       const prefs = await obtainPreferences();
-      if (!alive) return;
+      if (!isMounted()) return;
       const domain = prefs.getString(keys.domain) ?? '';
       debugLog(`domain ${domain}`);
       const flags = Object.fromEntries(
@@ -99,10 +99,7 @@ export function BottomNavBar({ route, navigation }: Props) {
       setStored({ domain, ...flags });
     };
     void onSave();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  });
 
   // Back never leaves the shell: it closes the drawer, or asks whether to log out.
   useBackGuard();

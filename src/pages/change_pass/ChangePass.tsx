@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -31,6 +31,7 @@ import {
   showDangerSnackbar,
   showSuccessSnackbar,
 } from '../../library/functions/snackbars';
+import { useOnCreate } from '../../library/functions/useOnCreate';
 import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
@@ -65,7 +66,6 @@ export function ChangePass() {
   const insets = useSafeAreaInsets();
   const [service] = useState(() => serviceLocator().get(MyService));
   const screenRef = useRef<SnackBarMessengerHandle | null>(null);
-  const initStarted = useRef(false);
 
   const [current, setCurrent] = useState('');
   const [newPass, setNewPass] = useState('');
@@ -76,13 +76,11 @@ export function ChangePass() {
   const newRef = useRef<TextInput>(null);
   const repeatRef = useRef<TextInput>(null);
 
-  useEffect(() => {
-    if (initStarted.current) return;
-    initStarted.current = true;
+  useOnCreate(() => {
     init(service).catch((error: unknown) =>
       debugLog(`change password init failed: ${String(error)}`),
     );
-  }, [service]);
+  });
 
   async function onChange(): Promise<void> {
     const currentTrimmed = current.trim();

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { keys } from '../../app/core/values/sessionKeys';
+import { useOnCreate } from '../../library/functions/useOnCreate';
 import { pageStyles, PortalPart } from './portalPart';
 
 export type HomeProps = {
@@ -14,8 +15,6 @@ export type HomeProps = {
 /** The dashboard tab: the portal's dashboard, with the indicator during every page load. */
 export function Home({ url }: HomeProps) {
   const [isLoading, setIsLoading] = useState(true);
-  // Development mode runs effects twice; the start-up work runs once per page.
-  const created = useRef(false);
 
   /** Logs the stored domain; nothing else is read or changed. */
   async function onSave() {
@@ -27,14 +26,10 @@ export function Home({ url }: HomeProps) {
     }
   }
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
+  useOnCreate(() => {
     debugLog(`widget.url${url}`);
     void onSave();
-    // Runs when the page is created; `url` does not change during the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={pageStyles.page}>

@@ -1,8 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BehindModal } from '../../../platform/accessibility';
+import { useOnCreate } from '../../../library/functions/useOnCreate';
 import { debugLog, redactAddress } from '../../../platform/log';
 import { PageErrorView } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
@@ -53,8 +54,6 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
-  // Guards against a second start report when development mode runs effects twice.
-  const started = useRef(false);
   // Only the newest load's probe may change what is shown.
   const loads = useRef(0);
 
@@ -63,13 +62,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
     onPageStarted();
   }
 
-  const reportStart = useEffectEvent(announceStart);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    reportStart();
-  }, []);
+  useOnCreate(announceStart);
 
   function showOutcome(load: number, reached: boolean) {
     if (load !== loads.current) return;
