@@ -110,8 +110,8 @@ run(
   ],
   'portal',
   (line) => {
-    const listening = /demo portal listening on http:\/\/[^\s:]+:(\d+)/.exec(line);
-    if (listening) portalPort(listening[1]);
+    const port = /demo portal listening on http:\/\/[^\s:]+:(\d+)/.exec(line)?.[1];
+    if (port !== undefined) portalPort(port);
   },
 );
 run(

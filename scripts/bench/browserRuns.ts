@@ -105,8 +105,9 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 async function lastPress(page: Page): Promise<number> {
   return page.evaluate(() => {
     const { downs } = window.__bench;
-    if (downs.length === 0) throw new Error('no pointer press recorded');
-    return downs[downs.length - 1];
+    const last = downs.at(-1);
+    if (last === undefined) throw new Error('no pointer press recorded');
+    return last;
   });
 }
 
@@ -154,14 +155,16 @@ async function switchTabs(
   let current = DASHBOARD;
   for (let i = 0; i < count; i += 1) {
     const next = (current + 1) % TAB_PATHS.length;
-    times.push(await pressUntilLoaded(page, selectorOf(next), TAB_PATHS[next]));
+    const path = TAB_PATHS[next];
+    if (path === undefined) throw new Error(`no tab ${next}`);
+    times.push(await pressUntilLoaded(page, selectorOf(next), path));
     current = next;
     await page.waitForTimeout(SETTLE_MS);
   }
   const commitsAfter = await page.evaluate(() => window.__bench.commits);
   times.sort((a, b) => a - b);
   return {
-    medianMs: times[Math.floor(times.length / 2)],
+    medianMs: times[Math.floor(times.length / 2)] ?? NaN,
     commitsPerSwitch: (commitsAfter - commitsBefore) / count,
   };
 }

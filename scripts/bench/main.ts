@@ -97,7 +97,7 @@ async function main(): Promise<void> {
   try {
     for (let rep = 0; rep < reps; rep += 1) {
       console.log(`bench: repetition ${rep + 1} of ${reps}`);
-      for (let i = 0; i < visits.length; i += 1) await visits[(rep + i) % visits.length]();
+      for (let i = 0; i < visits.length; i += 1) await visits[(rep + i) % visits.length]?.();
     }
   } finally {
     await browser.close();

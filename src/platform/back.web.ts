@@ -27,7 +27,7 @@ function isGuardEntry(state: unknown): boolean {
 /** Asks the listeners, the last added first; with none taking it, the route stack goes back. */
 function pressBack(): void {
   for (let index = handlers.length - 1; index >= 0; index -= 1) {
-    if (handlers[index]()) return;
+    if (handlers[index]?.()) return;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

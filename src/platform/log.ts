@@ -182,7 +182,7 @@ export function bodyForLog(text: string): string {
 }
 
 function longestSecretForm(): number {
-  return secretForms.length > 0 ? secretForms[0].length : 0;
+  return secretForms[0]?.length ?? 0;
 }
 
 /** What `debugLog` writes for a line. */

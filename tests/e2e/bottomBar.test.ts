@@ -48,10 +48,10 @@ function watchForFirstBar(page: Page): Promise<void> {
       });
       window.__firstBar = {
         tabs: holders.slice(0, 5).map((tab, index) => ({
-          icon: drawn[index],
+          icon: drawn[index] ?? false,
           text: tab?.textContent ?? '',
         })),
-        disc: drawn[5],
+        disc: drawn[5] ?? false,
       };
     }).observe(document.body, { childList: true, subtree: true });
   });

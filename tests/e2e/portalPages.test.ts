@@ -154,7 +154,7 @@ describe('what portal pages do in the browser build', () => {
       { address: file.address, name: file.name, mime: file.mime },
       { address: invoice, name: 'invoice-901.pdf', mime: 'application/pdf' },
     );
-    const pdf = Buffer.from(file.data, 'base64').toString('latin1');
+    const pdf = Buffer.from(file.data ?? '', 'base64').toString('latin1');
     assert.match(pdf, /^%PDF-[\s\S]*Customer: doctor/);
     assert.ok(messages.some((m) => m.type === 'fileFailed' && m.address === missing));
   });

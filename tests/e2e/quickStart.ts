@@ -77,11 +77,11 @@ export async function startQuickStart(timeoutMs = 180_000): Promise<QuickStart> 
     }, timeoutMs);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const app = /Open the app:\s+(\S+)/.exec(output);
-      const domain = /Domain to type:\s+(\S+)/.exec(output);
-      if (!app || !domain || !/─{10,}\s*$/.test(output)) return;
+      const appUrl = /Open the app:\s+(\S+)/.exec(output)?.[1];
+      const portalUrl = /Domain to type:\s+(\S+)/.exec(output)?.[1];
+      if (!appUrl || !portalUrl || !/─{10,}\s*$/.test(output)) return;
       clearTimeout(timer);
-      resolve({ appUrl: app[1], portalUrl: domain[1], output, stop });
+      resolve({ appUrl, portalUrl, output, stop });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);

@@ -94,7 +94,7 @@ async function assertPasswordNotStored(page: Page, password: string): Promise<vo
   const stored = await readLocalStorage(page);
   assert.ok(!('pass' in stored), '"pass" must not be in localStorage');
   assert.ok(!('password' in stored), '"password" must not be in localStorage');
-  const leaking = Object.keys(stored).filter((key) => stored[key].includes(password));
+  const leaking = Object.keys(stored).filter((key) => stored[key]?.includes(password));
   assert.deepEqual(leaking, [], 'no localStorage value may carry the password');
 }
 
@@ -316,8 +316,8 @@ describe('signing in from the browser', () => {
         assert.equal(await cssOf(message, 'color'), GREEN);
 
         assert.equal(requests.length, 1);
-        assert.equal(requests[0].url, `${road.portal.url}/api/login`);
-        assert.deepEqual(requests[0].body, {
+        assert.equal(requests[0]?.url, `${road.portal.url}/api/login`);
+        assert.deepEqual(requests[0]?.body, {
           username: account.userName,
           password: account.password,
           AppType: 'LC',
@@ -360,7 +360,7 @@ describe('signing in from the browser', () => {
       const message = await noticeMessage(page, 'top');
       assert.equal(await message.textContent(), SIGNED_IN);
       assert.equal(requests.length, 1);
-      assert.equal((requests[0].body as { password: unknown }).password, 'dr1234');
+      assert.equal((requests[0]?.body as { password: unknown }).password, 'dr1234');
 
       const stored = await localStorageOnceStored(page, 'assistantUnconfirmedOrders');
       assert.equal(stored.domain, JSON.stringify(road.portal.url));

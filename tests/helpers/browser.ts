@@ -57,7 +57,7 @@ const TYPES: Record<string, string> = {
  */
 export function serveFolder(root: string): Promise<Listening> {
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = path.normalize(path.join(root, urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');

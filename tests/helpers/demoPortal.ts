@@ -35,13 +35,13 @@ export function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPo
     );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /demo portal listening on (http:\/\/\S+)/.exec(output);
-      if (!match) return;
+      const url = /demo portal listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url === undefined) return;
       clearTimeout(timer);
       child.stdout.off('data', onData);
       child.stdout.resume();
       resolve({
-        url: match[1],
+        url,
         close: () => {
           child.kill('SIGTERM');
           return exited;

@@ -120,12 +120,17 @@ function textOf(element: ReactTestRendererJSON | string): string {
   return (element.children ?? []).map(textOf).join('');
 }
 
+/** Passes on a style value Yoga knows; an unknown one leaves Yoga's default. */
+function whenKnown<T>(value: T | undefined, apply: (value: T) => void): void {
+  if (value !== undefined) apply(value);
+}
+
 function applyStyle(node: YogaNode, style: Style, swap: boolean): void {
   for (const [name, value] of Object.entries(style)) {
     if (value == null) continue;
     const box = /^(margin|padding|border)(.*?)(Width)?$/.exec(name);
     if (box && (box[1] !== 'border' || box[3] === 'Width')) {
-      const edge = edgeOf(box[2], swap);
+      const edge = edgeOf(box[2] ?? '', swap);
       const amount = length(value);
       if (edge === null || amount === undefined) continue;
       if (box[1] === 'margin') node.setMargin(edge, amount);
@@ -159,19 +164,19 @@ function applyStyle(node: YogaNode, style: Style, swap: boolean): void {
         node.setDirection(DIRECTION[value as string] ?? Direction.Inherit);
         break;
       case 'flexDirection':
-        node.setFlexDirection(FLEX_DIRECTION[value as string]);
+        whenKnown(FLEX_DIRECTION[value as string], (known) => node.setFlexDirection(known));
         break;
       case 'justifyContent':
-        node.setJustifyContent(JUSTIFY[value as string]);
+        whenKnown(JUSTIFY[value as string], (known) => node.setJustifyContent(known));
         break;
       case 'alignItems':
-        node.setAlignItems(ALIGN[value as string]);
+        whenKnown(ALIGN[value as string], (known) => node.setAlignItems(known));
         break;
       case 'alignSelf':
-        node.setAlignSelf(ALIGN[value as string]);
+        whenKnown(ALIGN[value as string], (known) => node.setAlignSelf(known));
         break;
       case 'alignContent':
-        node.setAlignContent(ALIGN[value as string]);
+        whenKnown(ALIGN[value as string], (known) => node.setAlignContent(known));
         break;
       case 'flexWrap':
         node.setFlexWrap(value === 'wrap' ? Wrap.Wrap : Wrap.NoWrap);
@@ -358,7 +363,9 @@ export async function layOut(
         ({ element }) => element.type === 'Text' && textOf(element) === text,
       );
       if (found.length === 0) throw new Error(`no text "${text}"`);
-      return found[found.length - 1].frame;
+      const last = found.at(-1);
+      if (last === undefined) throw new Error(`no text "${text}"`);
+      return last.frame;
     },
   };
 }

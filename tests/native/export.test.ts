@@ -39,8 +39,9 @@ describe('phone bundles', () => {
     it(`${platform}: one Hermes bytecode bundle`, () => {
       const files = filesUnder(path.join(output.dir, platform));
       const bundles = files.filter((file) => file.endsWith('.hbc'));
-      assert.equal(bundles.length, 1, `bundles: ${bundles.join(', ')}`);
-      assert.deepEqual(readFileSync(bundles[0]).subarray(0, 8), HERMES_MAGIC);
+      const [bundle] = bundles;
+      assert.ok(bundle !== undefined && bundles.length === 1, `bundles: ${bundles.join(', ')}`);
+      assert.deepEqual(readFileSync(bundle).subarray(0, 8), HERMES_MAGIC);
     });
   }
 });

@@ -82,7 +82,7 @@ function libraryPermissions(): Set<string> {
     for (const match of readFileSync(file, 'utf8').matchAll(
       /<uses-permission[^>]*android:name="([^"]+)"/g,
     )) {
-      found.add(match[1]);
+      if (match[1] !== undefined) found.add(match[1]);
     }
   }
   return found;
@@ -172,12 +172,12 @@ describe('Android release app', () => {
       native.read('android/app/src/main/res/values/strings.xml'),
       /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
     );
-    const activity = manifest.manifest.application?.[0].activity?.[0];
+    const activity = manifest.manifest.application?.[0]?.activity?.[0];
     assert.notEqual(activity?.$['android:screenOrientation'], 'portrait', 'the phone may turn');
   });
 
   it('lays out right to left whatever the phone language, from the first launch', () => {
-    assert.equal(manifest.manifest.application?.[0].$['android:supportsRtl'], 'true');
+    assert.equal(manifest.manifest.application?.[0]?.$['android:supportsRtl'], 'true');
     const strings = native.read('android/app/src/main/res/values/strings.xml');
     assert.match(strings, /<string name="ExpoLocalization_supportsRTL"[^>]*>true<\/string>/);
     assert.match(strings, /<string name="ExpoLocalization_forcesRTL"[^>]*>true<\/string>/);

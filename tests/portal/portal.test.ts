@@ -88,7 +88,7 @@ describe('the demo portal answers only the app origins it was told about', () =>
     const page = await request(portal, 'GET', '/Dashboard');
     assert.equal(page.headers['x-frame-options'], undefined);
     const policy = String(page.headers['content-security-policy']);
-    const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ');
+    const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1]?.split(' ');
     assert.deepEqual(ancestors, ["'self'", DEFAULT_APP_ORIGIN, told]);
     assert.doesNotMatch(policy, /upgrade-insecure-requests/);
     assert.equal(page.headers['x-content-type-options'], 'nosniff');

@@ -106,8 +106,9 @@ describe.each([
     expect(layout.byTestId('drawer-button').x).toBeGreaterThan(WIDTH / 2);
     const tabs = [0, 1, 2, 3, 4].map((index) => layout.byTestId(`tab-${index}`));
     tabs.forEach((tab, index) => expect(tab.x).toBeCloseTo((index * WIDTH) / 5));
-    expect(centreX(layout.byTestId('tab-disc'))).toBeCloseTo(centreX(tabs[0]));
-    expect(centreX(layout.byText('سفارشات'))).toBeCloseTo(centreX(tabs[0]));
+    const orders = layout.byTestId('tab-0');
+    expect(centreX(layout.byTestId('tab-disc'))).toBeCloseTo(centreX(orders));
+    expect(centreX(layout.byText('سفارشات'))).toBeCloseTo(centreX(orders));
   });
 
   it('slides the drawer in at the right edge with icons right of their titles', async () => {

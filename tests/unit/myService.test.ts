@@ -116,13 +116,13 @@ describe('MyService with hostile answers', () => {
       'Bearer token-1',
       'Bearer token-2',
     ]);
-    expect(JSON.parse(server.seen[1].body)).toEqual({
+    expect(JSON.parse(server.seen[1]?.body ?? '')).toEqual({
       username: 'doctor',
       password: 'dr1234',
       apptype: 'Hr',
       version: '2.0.1',
     });
-    expect(JSON.parse(server.seen[2].body)).toEqual({ Password: 'n', RePassword: 'c' });
+    expect(JSON.parse(server.seen[2]?.body ?? '')).toEqual({ Password: 'n', RePassword: 'c' });
     await server.close();
   });
 

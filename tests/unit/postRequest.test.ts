@@ -76,7 +76,7 @@ describe('Functions.postRequest with other answers', () => {
     await storeDomain(server.url);
     expect(await new Functions().postRequest('{}')).toEqual(expected);
     expect(server.seen[0]).toMatchObject({ method: 'POST', path: '/api/login', body: '{}' });
-    expect(server.seen[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(server.seen[0]?.headers['content-type']).toMatch(/^application\/json/);
     await server.close();
   });
 

@@ -27,18 +27,18 @@ const MAX_HOST_LENGTH = 253;
 
 /** The eight 16-bit groups of an IPv6 address, or null when the text is not one. */
 function ipv6Groups(text: string): number[] | null {
-  const halves = text.split('::');
-  if (halves.length > 2) return null;
+  // `after` is undefined when the address has no "::".
+  const [before = '', after, ...more] = text.split('::');
+  if (more.length > 0) return null;
   const parse = (part: string): number[] | null => {
     if (part === '') return [];
     const groups: number[] = [];
     const pieces = part.split(':');
-    for (let i = 0; i < pieces.length; i += 1) {
-      const piece = pieces[i];
+    for (const [i, piece] of pieces.entries()) {
       if (i === pieces.length - 1 && piece.includes('.')) {
         if (!IPV4.test(piece)) return null;
-        const [a, b, c, d] = piece.split('.').map(Number);
-        groups.push((a << 8) | b, (c << 8) | d);
+        const address = piece.split('.').reduce((value, octet) => value * 256 + Number(octet), 0);
+        groups.push(Math.floor(address / 0x10000), address % 0x10000);
       } else if (HEX_GROUP.test(piece)) {
         groups.push(parseInt(piece, 16));
       } else {
@@ -47,12 +47,12 @@ function ipv6Groups(text: string): number[] | null {
     }
     return groups;
   };
-  const head = parse(halves[0]);
-  const tail = halves.length === 2 ? parse(halves[1]) : [];
+  const head = parse(before);
+  const tail = after === undefined ? [] : parse(after);
   if (head == null || tail == null) return null;
   // An embedded IPv4 address may only close the address.
-  if (halves.length === 2 && halves[0].includes('.')) return null;
-  if (halves.length === 1) return head.length === 8 ? head : null;
+  if (after !== undefined && before.includes('.')) return null;
+  if (after === undefined) return head.length === 8 ? head : null;
   const missing = 8 - head.length - tail.length;
   if (missing < 1) return null;
   return [...head, ...Array<number>(missing).fill(0), ...tail];
@@ -63,7 +63,7 @@ function isHost(host: string): boolean {
   if (host.length > MAX_HOST_LENGTH) return false;
   const labels = host.split('.');
   if (!labels.every((label) => LABEL.test(label))) return false;
-  return !NUMERIC_LABEL.test(labels[labels.length - 1]) || IPV4.test(host);
+  return !NUMERIC_LABEL.test(labels.at(-1) ?? '') || IPV4.test(host);
 }
 
 function isPath(path: string): boolean {
@@ -83,6 +83,7 @@ export function isPortalAddress(text: string): boolean {
   const match = ADDRESS.exec(text);
   if (!match) return false;
   const [, , host, port, path] = match;
+  if (host === undefined || path === undefined) return false;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
   return isHost(host) && isPath(path);
 }
@@ -98,9 +99,9 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 export function originOf(address: string): string | null {
   const match = AUTHORITY.exec(address);
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  if (host === '') return null;
+  const scheme = match[1]?.toLowerCase();
+  let host = match[2]?.toLowerCase() ?? '';
+  if (scheme === undefined || host === '') return null;
   if (host.startsWith('[')) {
     const groups = ipv6Groups(host.slice(1, -1));
     if (groups == null) return null;

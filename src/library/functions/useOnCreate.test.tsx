@@ -20,7 +20,7 @@ describe('useOnCreate', () => {
     const view = render(wrap(<Screen label="a" onCreate={onCreate} />));
     view.rerender(wrap(<Screen label="b" onCreate={onCreate} />));
     expect(onCreate).toHaveBeenCalledTimes(1);
-    const isMounted = onCreate.mock.calls[0][0];
+    const [[isMounted]] = onCreate.mock.calls as [[() => boolean]];
     expect(isMounted()).toBe(true);
     view.unmount();
     expect(isMounted()).toBe(false);

@@ -177,7 +177,8 @@ describe('AppDrawer', () => {
   ])('%j "%s" opens %s titled "%s"', async (group, entry, url, title) => {
     await seed();
     await renderLoaded();
-    if (group.length) tapGroupEntry(group[0], entry);
+    const [groupTitle] = group;
+    if (groupTitle !== undefined) tapGroupEntry(groupTitle, entry);
     else fireEvent.press(screen.getByText(entry));
     expect(pushRoute).toHaveBeenCalledTimes(1);
     expect(pushRoute).toHaveBeenCalledWith('DrawerWebView', { url, title, showAppBar: true });

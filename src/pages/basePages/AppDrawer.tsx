@@ -165,8 +165,9 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
         </Pressable>
         {open ? (
           <View style={styles.subList}>
-            {titles.map((title, index) =>
-              flags[index] ? (
+            {titles.map((title, index) => {
+              const icon = icons[index];
+              return flags[index] ? (
                 <Pressable
                   key={title}
                   accessibilityRole="button"
@@ -174,7 +175,7 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
                   onPress={actions[index]}
                   style={styles.subItem}
                 >
-                  <Icon name={icons[index]} size={20} color={logoColor} />
+                  {icon !== undefined ? <Icon name={icon} size={20} color={logoColor} /> : null}
                   <View style={styles.gap8} />
                   <Texts
                     text={title}
@@ -185,8 +186,8 @@ export function AppDrawer({ context }: { context?: unknown } = {}) {
                     style={styles.subTitle}
                   />
                 </Pressable>
-              ) : null,
-            )}
+              ) : null;
+            })}
           </View>
         ) : null}
       </View>

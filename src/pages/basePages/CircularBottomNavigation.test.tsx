@@ -46,7 +46,7 @@ describe('CircularBottomNavigation', () => {
     expect(controller.value).toBe(4);
     expect(commits - before).toBe(1);
     expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({
+    expect(timing.mock.calls[0]?.[1]).toMatchObject({
       toValue: 4,
       duration: 300,
       useNativeDriver: true,

@@ -67,11 +67,13 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
         pointerEvents="none"
         style={[styles.circleHolder, { width: itemWidth }, discOffset]}
       >
-        <View style={styles.ring}>
-          <View style={[styles.disc, { backgroundColor: current.circleColor }]}>
-            <Icon name={current.icon} size={ICON_SIZE + 2} color={colors.white} />
+        {current ? (
+          <View style={styles.ring}>
+            <View style={[styles.disc, { backgroundColor: current.circleColor }]}>
+              <Icon name={current.icon} size={ICON_SIZE + 2} color={colors.white} />
+            </View>
           </View>
-        </View>
+        ) : null}
       </Animated.View>
       {items.map((item, index) => {
         const isSelected = index === selected;

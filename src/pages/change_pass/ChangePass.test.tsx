@@ -118,7 +118,7 @@ describe('ChangePass', () => {
     fill('old', 'new1', 'new1');
     await tapChange();
     await waitFor(() => expect(shownMessage()).toBe(SERVER_PROBLEM));
-    await expect(chnagePass.mock.results[0].value).resolves.toBeNull();
+    await expect(chnagePass.mock.results[0]?.value).resolves.toBeNull();
     expect(fieldValues()).toEqual(['old', 'new1', 'new1']);
     await expect(readSecure('pass')).resolves.toBeNull();
   });

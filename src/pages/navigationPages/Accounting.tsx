@@ -35,6 +35,7 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
   }
 
   const allowed = tabIndex === 0 ? paymentList : bills;
+  const current = subTabs[tabIndex];
 
   return (
     <Rtl>
@@ -59,9 +60,9 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
         </PageBar>
         {/* Each sub-tab's body has its own identity: a switch creates a new web view. */}
         <View key={tabIndex} style={styles.body}>
-          {allowed ? (
+          {allowed && current ? (
             <PortalPart
-              url={`${url}${subTabs[tabIndex].path}`}
+              url={`${url}${current.path}`}
               isLoading={isLoading}
               onPageStarted={() => setIsLoading(true)}
               onPageFinished={() => setIsLoading(false)}

@@ -25,18 +25,12 @@ export const APP_BUILD = 1;
  */
 export function buildNumberOf(version: string, build: number): number {
   const parts = version.split('.').map(Number);
+  // A missing part is caught by the check of the number of parts.
+  const [major = -1, minor = -1, patch = -1] = parts;
   const valid = parts.length === 3 && parts.every((part) => Number.isInteger(part) && part >= 0);
-  if (
-    !valid ||
-    parts[1] > 99 ||
-    parts[2] > 99 ||
-    !Number.isInteger(build) ||
-    build < 1 ||
-    build > 99
-  ) {
+  if (!valid || minor > 99 || patch > 99 || !Number.isInteger(build) || build < 1 || build > 99) {
     throw new Error(`cannot number version ${version} build ${build}`);
   }
-  const [major, minor, patch] = parts;
   return ((major * 100 + minor) * 100 + patch) * 100 + build;
 }
 
