@@ -1,8 +1,10 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationProp,
   StackActions,
 } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions } from 'react-native';
 
 /** Every route of the app with the inputs it is opened with. */
@@ -20,6 +22,20 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+// `useNavigation()` and the navigation props know the app's routes and their inputs.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- names the routes
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** What a screen of the route `N` is given: its navigation and its route with its inputs. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/** A screen's navigation, as far as code outside the screen acts on it. */
+export type NavigatorContext = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
+
 type Params<N extends RouteName> = RootStackParamList[N];
 
 type RouteArgs<N extends RouteName> = Params<N> extends undefined ? [] : [Params<N>];
@@ -33,10 +49,15 @@ export function pushRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): 
   navigationRef.dispatch(StackActions.push(name, args[0]));
 }
 
+/** The action that replaces the whole route stack with one new route. */
+export function replaceAllAction<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
+  return CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] });
+}
+
 /** Replaces the whole route stack with one new route. */
 export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+  navigationRef.dispatch(replaceAllAction(name, ...args));
 }
 
 /** Width of the app's window in logical pixels. */

@@ -69,7 +69,7 @@ async function changePassword(current: string, next: string) {
 
 function logOut() {
   render(<DialogHost />);
-  act(() => AppDialog.exitDialog(null, 'unused'));
+  act(() => AppDialog.exitDialog({ dispatch: () => undefined }, 'unused'));
   fireEvent.press(screen.getByTestId('exit-yes'));
   screen.unmount();
 }

@@ -1,10 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import { replaceAllWith, type RootStackParamList } from '../../platform/navigation';
+import { replaceAllWith, type ScreenProps } from '../../platform/navigation';
 import { HandOverPage } from './HandOverPage';
 
 /** Between a sign-in and the shell: ends any earlier portal session, then opens the shell. */
-export function BeforeLogin({ route }: NativeStackScreenProps<RootStackParamList, 'BeforeLogin'>) {
+export function BeforeLogin({ route }: ScreenProps<'BeforeLogin'>) {
   const { domain, username, password } = route.params;
   return (
     <HandOverPage

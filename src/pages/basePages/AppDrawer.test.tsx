@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { pushRoute } from '../../platform/navigation';
+import { type NavigatorContext, pushRoute } from '../../platform/navigation';
 import { forgetPreferencesCache, obtainPreferences } from '../../platform/preferences';
 import type { FlagKey } from '../../platform/storeKeys';
 import { launchUrl } from '../../platform/urlLauncher';
@@ -59,7 +59,10 @@ async function seed({ domain = 'https://lab.example', bools = {} }: Seed = {}) {
 }
 
 /** Renders the drawer and waits until the stored values are shown. */
-async function renderLoaded(context?: unknown) {
+/** The shell's navigation, as the drawer is given it. */
+const shellContext = () => ({ dispatch: jest.fn() });
+
+async function renderLoaded(context: NavigatorContext = shellContext()) {
   render(<AppDrawer context={context} />);
   await screen.findByText('دکتر رضایی');
 }
@@ -88,7 +91,7 @@ beforeEach(() => {
 describe('AppDrawer', () => {
   it('shows the defaults and every entry before the stored values arrive', async () => {
     await seed();
-    render(<AppDrawer />);
+    render(<AppDrawer context={shellContext()} />);
     expect(screen.getByText('نام و نام خانوادگی')).toBeOnTheScreen();
     expect(screen.getByText('نقش کاربر')).toBeOnTheScreen();
     expect(entryTitles()).toEqual(ALL_ENTRIES);
@@ -198,7 +201,7 @@ describe('AppDrawer', () => {
   it('opens the change-password screen, the exit dialog and the vendor site', async () => {
     const exitDialog = jest.spyOn(AppDialog, 'exitDialog').mockImplementation(() => undefined);
     await seed({ domain: 'https://lab.example/' });
-    const context = { drawer: true };
+    const context = shellContext();
     await renderLoaded(context);
 
     fireEvent.press(screen.getByText('تغییر رمز ورود'));
@@ -226,14 +229,14 @@ describe('AppDrawer', () => {
 
     screen.unmount();
     forgetPreferencesCache();
-    render(<AppDrawer />);
+    render(<AppDrawer context={shellContext()} />);
     await waitFor(() => expect(screen.getByTestId('fingerprint-switch')).toBeChecked());
   });
 
   it('keeps a tick made before the stored values arrived', async () => {
     await seed({ bools: { isFingerPrintLogin: false } });
     forgetPreferencesCache();
-    render(<AppDrawer />);
+    render(<AppDrawer context={shellContext()} />);
     fireEvent.press(screen.getByTestId('fingerprint-switch'));
     await screen.findByText('دکتر رضایی');
     await act(async () => {});

@@ -9,7 +9,7 @@ import { APP_VERSION } from '../../app/core/values/appInfo';
 import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { useOnCreate } from '../../library/functions/useOnCreate';
 import { debugLog } from '../../platform/log';
-import { pushRoute } from '../../platform/navigation';
+import { type NavigatorContext, pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { launchUrl } from '../../platform/urlLauncher';
 
@@ -45,7 +45,7 @@ const VENDOR_ADDRESS = 'https://vertash.ir';
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
 
 /** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
-export function AppDrawer({ context }: { context?: unknown } = {}) {
+export function AppDrawer({ context }: { context: NavigatorContext }) {
   const [stored, setStored] = useState<Stored>({
     name: DEFAULT_NAME,
     role: DEFAULT_ROLE,

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -21,7 +20,7 @@ import { BehindModal } from '../../platform/accessibility';
 import { useOnCreate } from '../../library/functions/useOnCreate';
 import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
-import type { RootStackParamList } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { Accounting } from '../navigationPages/Accounting';
 import { Courier } from '../navigationPages/Courier';
@@ -71,7 +70,7 @@ type Flags = Record<(typeof FLAG_KEYS)[number], boolean>;
 
 type Stored = Flags & { domain: string };
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BottomNavBar'>;
+type Props = ScreenProps<'BottomNavBar'>;
 
 /** The signed-in shell: app bar with the drawer, the selected tab's page and the bottom bar. */
 export function BottomNavBar({ route, navigation }: Props) {

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-import type { RootStackParamList } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 
 export type DrawerWebViewProps = {
   /** Absolute address of the portal page. */
@@ -55,10 +54,7 @@ export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: D
 }
 
 /** The route "DrawerWebView": its params are the screen's inputs; back pops the route. */
-export function DrawerWebViewScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'DrawerWebView'>) {
+export function DrawerWebViewScreen({ navigation, route }: ScreenProps<'DrawerWebView'>) {
   return <DrawerWebView {...route.params} onBack={() => navigation.goBack()} />;
 }
 

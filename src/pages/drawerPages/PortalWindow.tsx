@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { DrawerWebView } from './DrawerWebView';
 
 /**
@@ -9,10 +8,7 @@ import { DrawerWebView } from './DrawerWebView';
  * (target="_blank" or window.open), shown like a drawer page in the same cookie session. Its
  * app bar carries the page's own title once the page has loaded; back closes it.
  */
-export function PortalWindowScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'PortalWindow'>) {
+export function PortalWindowScreen({ navigation, route }: ScreenProps<'PortalWindow'>) {
   const [title, setTitle] = useState('');
   return (
     <DrawerWebView

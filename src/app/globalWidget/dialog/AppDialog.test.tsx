@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pushRoute, replaceAllWith } from '../../../platform/navigation';
+import { pushRoute, replaceAllAction, replaceAllWith } from '../../../platform/navigation';
 import { serviceLocator } from '../../core/locator';
 import { MyService } from '../../remote/myService';
 import { AppDialog, DialogHost } from './AppDialog';
@@ -12,6 +12,8 @@ jest.mock('../../../platform/navigation', () => ({
 }));
 
 let service: MyService;
+/** The navigation of the screen that asks. */
+const context = { dispatch: jest.fn() };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -23,7 +25,7 @@ beforeEach(() => {
 function openDialog(domain = 'https://lab.example') {
   render(<DialogHost />);
   expect(screen.queryByTestId('exit-dialog')).not.toBeOnTheScreen();
-  act(() => AppDialog.exitDialog(null, domain));
+  act(() => AppDialog.exitDialog(context, domain));
   expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
 }
 
@@ -49,6 +51,7 @@ describe('exit dialog', () => {
     dismiss();
     expect(screen.queryByTestId('exit-dialog')).not.toBeOnTheScreen();
     expect(service.accessToken).toBe('token-1');
+    expect(context.dispatch).not.toHaveBeenCalled();
     expect(replaceAllWith).not.toHaveBeenCalled();
     expect(pushRoute).not.toHaveBeenCalled();
   });
@@ -57,8 +60,10 @@ describe('exit dialog', () => {
     openDialog('https://lab.example/');
     fireEvent.press(screen.getByTestId('exit-yes'));
     expect(service.accessToken).toBe('');
-    expect(replaceAllWith).toHaveBeenCalledTimes(1);
-    expect(replaceAllWith).toHaveBeenCalledWith('LogOutPage', { domain: 'https://lab.example/' });
+    expect(context.dispatch).toHaveBeenCalledTimes(1);
+    expect(context.dispatch).toHaveBeenCalledWith(
+      replaceAllAction('LogOutPage', { domain: 'https://lab.example/' }),
+    );
     expect(screen.queryByTestId('exit-dialog')).not.toBeOnTheScreen();
   });
 });

@@ -6,7 +6,7 @@ import { decorative, moveFocusTo } from '../../../platform/accessibility';
 import { onBackPress } from '../../../platform/back';
 import { createExternalStore } from '../../../platform/externalStore';
 import { forgetSecrets } from '../../../platform/log';
-import { replaceAllWith } from '../../../platform/navigation';
+import { type NavigatorContext, replaceAllAction } from '../../../platform/navigation';
 import { serviceLocator } from '../../core/locator';
 import { colors, logoColor } from '../../core/values/colors';
 import { MyService } from '../../remote/myService';
@@ -14,7 +14,7 @@ import { Rtl } from '../rtl';
 import { Texts } from '../text';
 
 /** What the open exit dialog was asked with; null while no dialog is shown. */
-type ExitRequest = { domain: string };
+type ExitRequest = { context: NavigatorContext; domain: string };
 
 const openRequest = createExternalStore<ExitRequest | null>(null);
 
@@ -22,12 +22,11 @@ const openRequest = createExternalStore<ExitRequest | null>(null);
 export class AppDialog {
   /**
    * Asks whether to leave the signed-in part of the app and returns at once. "بله" forgets
-   * the service token and replaces the whole route stack with the logout page for `domain`.
-   * The navigator is the app's single root one, so `context` needs nothing more from it.
+   * the service token and replaces the whole route stack of the caller's navigator
+   * (`context`) with the logout page for `domain`.
    */
-  static exitDialog(context: unknown, domain: string): void {
-    void context;
-    openRequest.set({ domain });
+  static exitDialog(context: NavigatorContext, domain: string): void {
+    openRequest.set({ context, domain });
   }
 }
 
@@ -35,12 +34,12 @@ function close(): void {
   openRequest.set(null);
 }
 
-function confirmExit(domain: string): void {
+function confirmExit({ context, domain }: ExitRequest): void {
   serviceLocator().get(MyService).clear();
   // The log need not know the session's passwords any longer.
   forgetSecrets();
   close();
-  replaceAllWith('LogOutPage', { domain });
+  context.dispatch(replaceAllAction('LogOutPage', { domain }));
 }
 
 /** The dialog's name for screen readers (react-native-web gives the Modal's props to its dialog). */
@@ -85,11 +84,7 @@ export function DialogHost() {
               <Texts text="آیا می خواهید خارج شوید؟" color={colors.black} maxLines={3} />
             </View>
             <View style={styles.actions}>
-              <DialogButton
-                testID="exit-yes"
-                text="بله"
-                onPress={() => confirmExit(request.domain)}
-              />
+              <DialogButton testID="exit-yes" text="بله" onPress={() => confirmExit(request)} />
               <DialogButton ref={noButton} testID="exit-no" text="خیر" onPress={close} />
             </View>
           </View>
