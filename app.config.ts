@@ -7,10 +7,8 @@ import { withOptionalCamera } from './plugins/withOptionalCamera';
 import { SYSTEM_SCHEMES, withPortalLinks } from './plugins/withPortalLinks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
+import { colors, logoColor } from './src/app/core/values/colors';
 import { fontFamilies, fontFiles } from './src/app/core/values/fontFaces';
-
-const BLACK = '#000000';
-const BRAND = '#665DE1';
 
 const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می شود.';
 const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.';
@@ -39,7 +37,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/app_icon.png',
   // One look whatever the phone's theme; black behind everything until the first frame.
   userInterfaceStyle: 'light',
-  backgroundColor: BLACK,
+  backgroundColor: colors.black,
   ios: {
     bundleIdentifier: APP_ID,
     buildNumber: String(BUILD_NUMBER),
@@ -77,7 +75,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       foregroundImage: './assets/images/app_icon.png',
-      backgroundColor: BRAND,
+      backgroundColor: logoColor,
     },
     permissions: [
       'android.permission.INTERNET',
@@ -114,7 +112,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        backgroundColor: BLACK,
+        backgroundColor: colors.black,
         image: './assets/images/tavira1.jpg',
         imageWidth: 200,
         resizeMode: 'contain',

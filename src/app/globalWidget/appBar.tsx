@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from './icons/Icon';
 import { colors, logoColor } from '../core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
+import { commonTexts } from '../core/values/strings';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -34,7 +35,7 @@ export function AppBar({
     (onBack ? (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="بازگشت"
+        accessibilityLabel={commonTexts.back}
         testID="app-bar-back"
         onPress={onBack}
         hitSlop={8}

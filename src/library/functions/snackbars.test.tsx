@@ -3,7 +3,7 @@ import { createRef, RefObject } from 'react';
 import { Text } from 'react-native';
 
 import { colors, fonts } from '../../app/core/values/colors';
-import { messages } from '../../app/core/values/sessionKeys';
+import { messages } from '../../app/core/values/strings';
 import {
   showDangerSnackbar,
   showSuccessSnackbar,

@@ -3,15 +3,14 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../app/core/values/colors';
-import { messages } from '../../app/core/values/sessionKeys';
 import { Texts } from '../../app/globalWidget/text';
 import { noticeText } from './notices/noticeText';
 import { useNativeDriver } from './notices/motion';
+import { messages } from '../../app/core/values/strings';
 
 /** The standard time a snack bar stays on its screen. */
 export const SNACK_BAR_MS = 4000;
 const FADE_IN_MS = 250;
-const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر یافت';
 
 export type SnackBarContent = { text: string; backgroundColor: string };
 
@@ -105,7 +104,7 @@ function _showOn(screen: RefObject<SnackBarMessengerHandle | null>, text: string
 
 /** Tells, on the given screen, that the password has been changed. */
 export function showSuccessSnackbar(screen: RefObject<SnackBarMessengerHandle | null>): void {
-  _showOn(screen, PASSWORD_CHANGED, colors.green800);
+  _showOn(screen, messages.passwordChanged, colors.green800);
 }
 
 /** Shows the message on red on the given screen; nothing happens when it has no messenger. */

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../app/globalWidget/icons/Icon';
 import { colors, logoColor } from '../../app/core/values/colors';
-import { keys, messages } from '../../app/core/values/sessionKeys';
+import { keys } from '../../app/core/values/sessionKeys';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
@@ -34,6 +34,7 @@ import {
   type SignInFlow,
   type SignInOutcome,
 } from './signInFlow';
+import { commonTexts, loginTexts, messages } from '../../app/core/values/strings';
 
 const DOMAIN_HINT = 'https://portal.example.com';
 
@@ -214,7 +215,7 @@ export function Login() {
           <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
         ) : (
           <Texts
-            text="ورود"
+            text={loginTexts.submit}
             color={colors.white}
             size={20}
             maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
@@ -233,11 +234,11 @@ export function Login() {
           <SignInForm>
             <LoginField
               testID="domain-field"
-              label="دامنه"
+              label={loginTexts.domain}
               hint={DOMAIN_HINT}
               value={domain}
               onChangeText={(text) => setField({ domain: text })}
-              error={errorFor(domain, 'دامنه سایت را وارد کنید.')}
+              error={errorFor(domain, loginTexts.domainMissing)}
               returnKeyType="next"
               onSubmitEditing={() => userNameRef.current?.focus()}
               autofill={{ autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' }}
@@ -245,10 +246,10 @@ export function Login() {
             <LoginField
               ref={userNameRef}
               testID="username-field"
-              label="نام کاربری"
+              label={loginTexts.userName}
               value={userName}
               onChangeText={(text) => setField({ userName: text })}
-              error={errorFor(userName, 'نام کاربری را وارد کنید.')}
+              error={errorFor(userName, loginTexts.userNameMissing)}
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
               autofill={{ autoComplete: 'username', textContentType: 'username' }}
@@ -256,10 +257,10 @@ export function Login() {
             <LoginField
               ref={passwordRef}
               testID="password-field"
-              label="پسورد"
+              label={loginTexts.password}
               value={password}
               onChangeText={(text) => setField({ password: text })}
-              error={errorFor(password, 'پسورد را وارد کنید.')}
+              error={errorFor(password, loginTexts.passwordMissing)}
               returnKeyType="done"
               isPassword
               showPassword={showPassword}
@@ -271,7 +272,7 @@ export function Login() {
           <Pressable
             testID="remember-me"
             accessibilityRole="checkbox"
-            accessibilityLabel="مرا بخاطر بسپار"
+            accessibilityLabel={loginTexts.rememberMe}
             aria-checked={rememberMe}
             onPress={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
@@ -281,17 +282,17 @@ export function Login() {
               size={24}
               color={rememberMe ? logoColor : colors.primaryDark}
             />
-            <Texts text="مرا بخاطر بسپار" style={styles.rememberText} />
+            <Texts text={loginTexts.rememberMe} style={styles.rememberText} />
           </Pressable>
           {fingerPrintEnabled ? (
             <Pressable
               testID="fingerprint-button"
               accessibilityRole="button"
-              accessibilityLabel="ورود با اثر انگشت"
+              accessibilityLabel={commonTexts.fingerprintLogin}
               onPress={() => void _authenticateWithBiometrics()}
               style={styles.fingerprint}
             >
-              <Texts text="ورود با اثر انگشت" color={logoColor} />
+              <Texts text={commonTexts.fingerprintLogin} color={logoColor} />
               <Icon name="fingerprint" size={24} color={logoColor} />
             </Pressable>
           ) : null}

@@ -15,6 +15,7 @@ import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Texts } from '../../app/globalWidget/text';
 import { announce, fieldMessageProps, invalidFieldProps } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
+import { commonTexts } from '../../app/core/values/strings';
 
 type LoginFieldProps = {
   ref?: Ref<TextInput>;
@@ -78,7 +79,7 @@ export function LoginField({ ref, ...props }: LoginFieldProps) {
           <Pressable
             testID={`${props.testID}-eye`}
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
+            accessibilityLabel={hidden ? commonTexts.showPassword : commonTexts.hidePassword}
             onPress={props.onToggleShowPassword}
             hitSlop={8}
             style={styles.eye}

@@ -12,6 +12,7 @@ import { debugLog } from '../../platform/log';
 import { type NavigatorContext, pushRoute } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { launchUrl } from '../../platform/urlLauncher';
+import { commonTexts, drawerTexts } from '../../app/core/values/strings';
 
 /** The access flags that decide which drawer entries are listed. */
 const DRAWER_FLAGS = [
@@ -37,8 +38,6 @@ const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true]))
 /** Entry titles wrap onto more lines instead of being cut (large text, small phones). */
 const WRAP = 0;
 
-const DEFAULT_NAME = 'نام و نام خانوادگی';
-const DEFAULT_ROLE = 'نقش کاربر';
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
 
@@ -47,8 +46,8 @@ type Stored = { name: string; role: string; domain: string; flags: DrawerFlags }
 /** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
 export function AppDrawer({ context }: { context: NavigatorContext }) {
   const [stored, setStored] = useState<Stored>({
-    name: DEFAULT_NAME,
-    role: DEFAULT_ROLE,
+    name: drawerTexts.defaultName,
+    role: drawerTexts.defaultRole,
     domain: '',
     flags: ALL_VISIBLE,
   });
@@ -63,8 +62,8 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
     const flags = { ...ALL_VISIBLE };
     for (const flag of DRAWER_FLAGS) flags[flag] = prefs.getBool(flag) ?? true;
     setStored({
-      name: prefs.getString(keys.name) ?? DEFAULT_NAME,
-      role: prefs.getString(keys.role) ?? DEFAULT_ROLE,
+      name: prefs.getString(keys.name) ?? drawerTexts.defaultName,
+      role: prefs.getString(keys.role) ?? drawerTexts.defaultRole,
       domain: prefs.getString(keys.domain) ?? '',
       flags,
     });
@@ -202,7 +201,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
       <Pressable
         testID="fingerprint-switch"
         accessibilityRole="checkbox"
-        accessibilityLabel="ورود با اثر انگشت"
+        accessibilityLabel={commonTexts.fingerprintLogin}
         aria-checked={fingerPrint}
         onPress={toggleFingerPrint}
         style={styles.item}
@@ -213,7 +212,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
           color={fingerPrint ? logoColor : colors.primaryDark}
         />
         <Texts
-          text="ورود با اثر انگشت"
+          text={commonTexts.fingerprintLogin}
           color={colors.menuText}
           maxLines={WRAP}
           style={styles.itemTitle}
@@ -221,58 +220,77 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
       </Pressable>
       {_createDrawerItem(
         'shopping-cart',
-        openPage('/order/UnconfirmedOrders', 'سفارشات تایید نشده'),
-        'سفارشات تایید نشده',
+        openPage('/order/UnconfirmedOrders', drawerTexts.unconfirmedOrders),
+        drawerTexts.unconfirmedOrders,
         { visible: flags.assistantUnconfirmedOrders },
       )}
       {_createDrawerItem(
         'paid',
-        openPage('/ServiceTariff?tarefa=1', 'تعرفه خدمات'),
-        'تعرفه خدمات',
+        openPage('/ServiceTariff?tarefa=1', drawerTexts.serviceTariff),
+        drawerTexts.serviceTariff,
         { visible: flags.customerServiceTariff },
       )}
-      {_createDrawerItem('festival', openPage('/Festivals', 'لیست جشنواره ها'), 'لیست جشنواره ها', {
-        visible: flags.customerFestivalList,
-      })}
+      {_createDrawerItem(
+        'festival',
+        openPage('/Festivals', drawerTexts.festivals),
+        drawerTexts.festivals,
+        {
+          visible: flags.customerFestivalList,
+        },
+      )}
       {_createDrawerItemExpanded(
         ['forward-to-inbox', 'move-to-inbox'],
         [
-          openPage('/Messages?id=1&handler=SmsSendHistory', 'پیامک های ارسالی'),
-          openPage('/Messages?handler=ReceiveSms', 'پیامک های دریافتی'),
+          openPage('/Messages?id=1&handler=SmsSendHistory', drawerTexts.sentSms),
+          openPage('/Messages?handler=ReceiveSms', drawerTexts.receivedSms),
         ],
-        ['موارد ارسالی', 'موارد دریافتی'],
+        [drawerTexts.sent, drawerTexts.received],
         'sms',
-        'پیامک ها',
+        drawerTexts.sms,
         [flags.customerSendSms, flags.customerReceiveSms],
       )}
       {_createDrawerItemExpanded(
         ['forward-to-inbox', 'move-to-inbox'],
         [
-          openPage('/Messages?handler=SendMessage', 'پیام های ارسالی'),
-          openPage('/Messages?handler=ReceiveMessage', 'پیام های دریافتی'),
+          openPage('/Messages?handler=SendMessage', drawerTexts.sentMessages),
+          openPage('/Messages?handler=ReceiveMessage', drawerTexts.receivedMessages),
         ],
-        ['موارد ارسالی', 'موارد دریافتی'],
+        [drawerTexts.sent, drawerTexts.received],
         'chrome-reader-mode',
-        'پیام ها',
+        drawerTexts.messages,
         [flags.customerSendMessage, flags.customerReceiveMessage],
       )}
-      {_createDrawerItem('email', openPage('/Messages', 'ایمیل ها'), 'ایمیل ها', {
+      {_createDrawerItem('email', openPage('/Messages', drawerTexts.emails), drawerTexts.emails, {
         visible: flags.customerReceiveEmail,
       })}
-      {_createDrawerItem('thumbs-up-down', openPage('/Critics', 'انتقادات'), 'انتقادات', {
-        visible: flags.customerCriticisms,
-      })}
-      {_createDrawerItem('how-to-vote', openPage('/Offers', 'پیشنهادات'), 'پیشنهادات', {
-        visible: flags.customerProposal,
-      })}
+      {_createDrawerItem(
+        'thumbs-up-down',
+        openPage('/Critics', drawerTexts.criticisms),
+        drawerTexts.criticisms,
+        {
+          visible: flags.customerCriticisms,
+        },
+      )}
+      {_createDrawerItem(
+        'how-to-vote',
+        openPage('/Offers', drawerTexts.offers),
+        drawerTexts.offers,
+        {
+          visible: flags.customerProposal,
+        },
+      )}
       {_createDrawerItem(
         'calendar-month',
-        openPage('/Calendar', 'تقویم کاری لابراتوار'),
-        'تقویم کاری لابراتوار',
+        openPage('/Calendar', drawerTexts.calendar),
+        drawerTexts.calendar,
         { visible: flags.customerCalender },
       )}
-      {_createDrawerItem('lock', () => pushRoute('ChangePass'), 'تغییر رمز ورود')}
-      {_createDrawerItem('exit-to-app', () => AppDialog.exitDialog(context, stored.domain), 'خروج')}
+      {_createDrawerItem('lock', () => pushRoute('ChangePass'), drawerTexts.changePassword)}
+      {_createDrawerItem(
+        'exit-to-app',
+        () => AppDialog.exitDialog(context, stored.domain),
+        drawerTexts.exit,
+      )}
       <View style={styles.divider} />
       <DrawerFooter />
     </ScrollView>
@@ -290,14 +308,19 @@ function DrawerFooter() {
         />
       </View>
       <Texts
-        text="نرم افزار یکپارچه دندانسازی ورتاش"
+        text={drawerTexts.vendorLine}
         color={logoColor}
         size={14}
         weight="400"
         style={styles.centred}
       />
       <View style={styles.gap8} />
-      <Texts text={`${APP_VERSION} نسخه `} color={colors.grey} size={12} style={styles.centred} />
+      <Texts
+        text={drawerTexts.versionLine(APP_VERSION)}
+        color={colors.grey}
+        size={12}
+        style={styles.centred}
+      />
       <View style={styles.gap8} />
       <Pressable
         testID="vendor-link"

@@ -31,6 +31,7 @@ import { AppDrawer } from './AppDrawer';
 import { BAR_HEIGHT, CircularBottomNavigation, type TabItem } from './CircularBottomNavigation';
 import { DrawerPanel } from './DrawerPanel';
 import { SelectionController } from './selectionController';
+import { shellTexts } from '../../app/core/values/strings';
 
 const DASHBOARD = 2;
 
@@ -38,13 +39,33 @@ const tabStyle = { color: logoColor, fontWeight: '700' as const, ...fontFor('700
 
 /** The five tabs, from the left edge. */
 export const tabItems: TabItem[] = [
-  { icon: 'list-alt-outlined', title: 'سفارشات', circleColor: logoColor, textStyle: tabStyle },
-  { icon: 'calculate-outlined', title: 'حسابداری', circleColor: logoColor, textStyle: tabStyle },
-  { icon: 'roofing-outlined', title: 'داشبورد', circleColor: logoColor, textStyle: tabStyle },
-  { icon: 'delivery-dining-outlined', title: 'پیک', circleColor: logoColor, textStyle: tabStyle },
+  {
+    icon: 'list-alt-outlined',
+    title: shellTexts.orders,
+    circleColor: logoColor,
+    textStyle: tabStyle,
+  },
+  {
+    icon: 'calculate-outlined',
+    title: shellTexts.accounting,
+    circleColor: logoColor,
+    textStyle: tabStyle,
+  },
+  {
+    icon: 'roofing-outlined',
+    title: shellTexts.dashboard,
+    circleColor: logoColor,
+    textStyle: tabStyle,
+  },
+  {
+    icon: 'delivery-dining-outlined',
+    title: shellTexts.courier,
+    circleColor: logoColor,
+    textStyle: tabStyle,
+  },
   {
     icon: 'account-circle-outlined',
-    title: 'پروفایل',
+    title: shellTexts.profile,
     circleColor: logoColor,
     textStyle: tabStyle,
   },
@@ -181,7 +202,7 @@ export function BottomNavBar({ route, navigation }: Props) {
                 ref={menuButton}
                 testID="drawer-button"
                 accessibilityRole="button"
-                accessibilityLabel="منو"
+                accessibilityLabel={shellTexts.menu}
                 onPress={() => setDrawerOpen(true)}
                 hitSlop={8}
               >

@@ -12,6 +12,7 @@ import {
 import { FocusTrap, moveFocusTo } from '../../platform/accessibility';
 import { useAnimatedValue } from '../../platform/animatedValue';
 import { colors } from '../../app/core/values/colors';
+import { shellTexts } from '../../app/core/values/strings';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
@@ -69,7 +70,7 @@ export function DrawerPanel({
         <Pressable
           testID="drawer-shade"
           accessibilityRole="button"
-          accessibilityLabel="بستن منو"
+          accessibilityLabel={shellTexts.closeMenu}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -80,7 +81,7 @@ export function DrawerPanel({
           testID="drawer"
           role="dialog"
           aria-modal
-          aria-label="منو"
+          aria-label={shellTexts.menu}
           accessibilityViewIsModal
           tabIndex={-1}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}

@@ -13,6 +13,7 @@ import { APP_VERSION } from '../../app/core/values/appInfo';
 import { setScreenSize } from '../../library/functions/screenSize';
 import { DirectionView } from '../../platform/direction';
 import { replaceAllWith } from '../../platform/navigation';
+import { splashTexts } from '../../app/core/values/strings';
 
 /** The laboratory's contact lines shown on the splash screen. */
 export const LAB_WEB_DOMAIN = 'www.taviralab.ir';
@@ -23,9 +24,9 @@ export const SPLASH_TIME_MS = 3000;
 const PICTURE_RADIUS = 150;
 
 export const splashTitle = [
-  'تاویرا',
+  splashTexts.labName,
   '',
-  ' نسخه پزشکان ',
+  splashTexts.edition,
   '',
   '',
   '',

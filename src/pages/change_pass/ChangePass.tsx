@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../app/globalWidget/icons/Icon';
 import { serviceLocator } from '../../app/core/locator';
 import { colors, fonts, logoColor } from '../../app/core/values/colors';
-import { keys, messages } from '../../app/core/values/sessionKeys';
+import { keys } from '../../app/core/values/sessionKeys';
 import { AppBar } from '../../app/globalWidget/appBar';
 import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
 import { Rtl } from '../../app/globalWidget/rtl';
@@ -36,17 +36,11 @@ import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { writeSecure } from '../../platform/secureStore';
+import { changePassTexts, commonTexts, messages } from '../../app/core/values/strings';
 
 /** What the fields hold, for autofill and password managers. */
 const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;
 const NEW_PASSWORD = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
-
-const texts = {
-  noCurrent: 'لطفا رمز عبور فعلی خود را وارد کنید',
-  noNew: 'لطفا رمز جدید را وارد کنید',
-  mismatch: 'رمز جدید و تکرار رمز جدید با هم مطابقت ندارد',
-  wrongCurrent: 'رمز عبور فعلی وارد شده صحیح نیست',
-} as const;
 
 /** Gives the remote service its address and a token before the first request. */
 async function init(service: MyService): Promise<void> {
@@ -87,15 +81,15 @@ export function ChangePass() {
     const newTrimmed = newPass.trim();
     const repeatTrimmed = repeat.trim();
     if (currentTrimmed === '') {
-      showDangerSnackbar(screenRef, texts.noCurrent);
+      showDangerSnackbar(screenRef, changePassTexts.noCurrent);
       return;
     }
     if (newTrimmed === '' || repeatTrimmed === '') {
-      showDangerSnackbar(screenRef, texts.noNew);
+      showDangerSnackbar(screenRef, changePassTexts.noNew);
       return;
     }
     if (newTrimmed !== repeatTrimmed) {
-      showDangerSnackbar(screenRef, texts.mismatch);
+      showDangerSnackbar(screenRef, changePassTexts.mismatch);
       return;
     }
 
@@ -117,7 +111,7 @@ export function ChangePass() {
       setNewPass('');
       setRepeat('');
     } else if (answer === false) {
-      showDangerSnackbar(screenRef, texts.wrongCurrent);
+      showDangerSnackbar(screenRef, changePassTexts.wrongCurrent);
     } else {
       showDangerSnackbar(screenRef, messages.serverProblem);
     }
@@ -131,7 +125,7 @@ export function ChangePass() {
     <Rtl>
       <SnackBarMessenger ref={screenRef} bottomOffset={0.17 * width + 16 + insets.bottom}>
         <View style={styles.screen}>
-          <AppBar title="تغییر رمز عبور" onBack={goBack} />
+          <AppBar title={changePassTexts.title} onBack={goBack} />
           <KeyboardAvoidingView
             style={styles.body}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -152,7 +146,7 @@ export function ChangePass() {
             >
               <PasswordField
                 testID="current-password"
-                label="رمز عبور"
+                label={changePassTexts.current}
                 value={current}
                 onChangeText={setCurrent}
                 hidden={hideCurrent}
@@ -163,7 +157,7 @@ export function ChangePass() {
               <PasswordField
                 ref={newRef}
                 testID="new-password"
-                label="رمز جدید"
+                label={changePassTexts.new}
                 value={newPass}
                 onChangeText={setNewPass}
                 hidden={hideNew}
@@ -174,7 +168,7 @@ export function ChangePass() {
               <PasswordField
                 ref={repeatRef}
                 testID="repeat-password"
-                label="تکرار رمز جدید"
+                label={changePassTexts.repeat}
                 value={repeat}
                 onChangeText={setRepeat}
                 hidden={hideRepeat}
@@ -191,7 +185,7 @@ export function ChangePass() {
               style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
             >
               <Texts
-                text="تغییر"
+                text={changePassTexts.submit}
                 color={colors.white}
                 size={20}
                 maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
@@ -260,7 +254,7 @@ function PasswordField({
         <Pressable
           testID={`${testID}-eye`}
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
+          accessibilityLabel={hidden ? commonTexts.showPassword : commonTexts.hidePassword}
           hitSlop={8}
           onPress={onToggleHidden}
           style={styles.eye}

@@ -6,6 +6,7 @@ import type { IconName } from '../../app/globalWidget/icons/Icon';
 import { Rtl } from '../../app/globalWidget/rtl';
 import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
+import { accountingTexts } from '../../app/core/values/strings';
 
 export type AccountingProps = {
   /** The portal base address. */
@@ -19,8 +20,8 @@ export type AccountingProps = {
 type SubTab = { title: string; icon: IconName; path: string };
 
 const subTabs: readonly SubTab[] = [
-  { title: 'صورتحساب', icon: 'text-snippet', path: '/Order/Pay' },
-  { title: 'لیست پرداخت ها', icon: 'payments', path: '/Order?handler=PaymentList' },
+  { title: accountingTexts.bills, icon: 'text-snippet', path: '/Order/Pay' },
+  { title: accountingTexts.paymentList, icon: 'payments', path: '/Order?handler=PaymentList' },
 ];
 
 /** The accounting tab: two portal pages behind a bar of two sub-tabs. */

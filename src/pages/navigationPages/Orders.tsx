@@ -6,6 +6,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { pushRoute } from '../../platform/navigation';
 import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
+import { ordersTexts } from '../../app/core/values/strings';
 
 export type OrdersProps = {
   /** The portal base address. */
@@ -60,17 +61,19 @@ export function Orders({ url, orderList, saveOrder, followOrder }: OrdersProps) 
             <PillButton
               testID="new-order-button"
               icon="add"
-              label="ثبت سفارشات"
+              label={ordersTexts.newOrder}
               enabled={saveOrder}
-              onPress={() => openPortalScreen(`${url}/Order/CreateOrder`, 'ثبت سفارشات')}
+              onPress={() => openPortalScreen(`${url}/Order/CreateOrder`, ordersTexts.newOrder)}
             />
             <View style={styles.between} />
             <PillButton
               testID="follow-order-button"
               icon="check"
-              label="پیگیری سفارشات"
+              label={ordersTexts.followOrder}
               enabled={followOrder}
-              onPress={() => openPortalScreen(`${url}/Order/ProductionOrder`, 'پیگیری سفارشات')}
+              onPress={() =>
+                openPortalScreen(`${url}/Order/ProductionOrder`, ordersTexts.followOrder)
+              }
             />
           </View>
         </PageBar>

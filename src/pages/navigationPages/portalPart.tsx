@@ -4,9 +4,7 @@ import { colors } from '../../app/core/values/colors';
 import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
 import { Texts } from '../../app/globalWidget/text';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-
-/** Shown instead of a portal page whose access flag is off. */
-export const ACCESS_NOTICE = 'محدودیت دسترسی';
+import { pageTexts } from '../../app/core/values/strings';
 
 type PortalPartProps = {
   url: string;
@@ -32,7 +30,7 @@ export function PortalPart({ url, isLoading, onPageStarted, onPageFinished }: Po
 export function AccessNotice() {
   return (
     <View style={styles.notice}>
-      <Texts text={ACCESS_NOTICE} />
+      <Texts text={pageTexts.accessNotice} />
     </View>
   );
 }

@@ -9,7 +9,10 @@ export const APP_VERSION = '2.0.1';
 /** The app type the portal is told at sign-in. */
 export const APP_TYPE = 'LC';
 
-/** The app's title: its name under the icon and the browser tab's title. */
+/**
+ * The app's title: its name under the icon and the browser tab's title (public/index.html
+ * takes it as %WEB_TITLE%).
+ */
 export const APP_TITLE = 'tavira-LC';
 
 /** Android package name and iOS bundle identifier. */

@@ -123,24 +123,3 @@ declare module '../../../platform/storeKeys' {
 
 /** The role text that marks an assistant. */
 export const ASSISTANT_ROLE_MARK = 'دستیار';
-
-/** Texts of the notices that the app writes itself. */
-export const messages = {
-  serverProblem: 'مشکلی در ارتباط با سرور بوجود آمده است.',
-  noAccess: 'عدم دسترسی',
-  connectError: 'خطا در اتصال به دامنه',
-} as const;
-
-/** Texts that the app's portal pages show of their own. */
-export const pageTexts = {
-  /** A portal page that could not be loaded (no network, portal down, unknown host). */
-  notLoaded: 'صفحه بارگذاری نشد',
-  notLoadedHint: 'اتصال به اینترنت یا در دسترس بودن پورتال را بررسی کنید.',
-  retry: 'تلاش دوباره',
-  /** Android's notice while a file from a portal page is being saved to Downloads. */
-  downloading: 'در حال دریافت فایل',
-  /** Android 9 and earlier, when saving to Downloads was not allowed. */
-  downloadNeedsPermission: 'برای ذخیره فایل، اجازه دسترسی به حافظه لازم است.',
-  /** iOS, when a file from a portal page could not be fetched for sharing. */
-  fileNotReceived: 'دریافت فایل انجام نشد',
-} as const;

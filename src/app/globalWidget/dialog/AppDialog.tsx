@@ -12,6 +12,7 @@ import { colors, logoColor } from '../../core/values/colors';
 import { MyService } from '../../remote/myService';
 import { Rtl } from '../rtl';
 import { Texts } from '../text';
+import { exitDialogTexts } from '../../core/values/strings';
 
 /** What the open exit dialog was asked with; null while no dialog is shown. */
 type ExitRequest = { context: NavigatorContext; domain: string };
@@ -43,7 +44,7 @@ function confirmExit({ context, domain }: ExitRequest): void {
 }
 
 /** The dialog's name for screen readers (react-native-web gives the Modal's props to its dialog). */
-const DIALOG_NAME = { 'aria-label': 'خروج' } as ModalProps;
+const DIALOG_NAME = { 'aria-label': exitDialogTexts.title } as ModalProps;
 
 /** Draws the dialog requested through `AppDialog`; mount once, above the navigator. */
 export function DialogHost() {
@@ -78,14 +79,23 @@ export function DialogHost() {
             <View style={styles.titleBlock}>
               <Icon name="exit-to-app" size={24} color={colors.white} />
               <View style={styles.titleGap} />
-              <Texts text="خروج" color={colors.white} weight="700" />
+              <Texts text={exitDialogTexts.title} color={colors.white} weight="700" />
             </View>
             <View style={styles.content}>
-              <Texts text="آیا می خواهید خارج شوید؟" color={colors.black} maxLines={3} />
+              <Texts text={exitDialogTexts.question} color={colors.black} maxLines={3} />
             </View>
             <View style={styles.actions}>
-              <DialogButton testID="exit-yes" text="بله" onPress={() => confirmExit(request)} />
-              <DialogButton ref={noButton} testID="exit-no" text="خیر" onPress={close} />
+              <DialogButton
+                testID="exit-yes"
+                text={exitDialogTexts.yes}
+                onPress={() => confirmExit(request)}
+              />
+              <DialogButton
+                ref={noButton}
+                testID="exit-no"
+                text={exitDialogTexts.no}
+                onPress={close}
+              />
             </View>
           </View>
         </View>

@@ -13,7 +13,7 @@ import type {
 import { BehindModal } from '../../../platform/accessibility';
 import { debugLog, redactAddress } from '../../../platform/log';
 import { pushRoute } from '../../../platform/navigation';
-import { pageTexts } from '../../core/values/sessionKeys';
+import { pageTexts } from '../../core/values/strings';
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageErrorView } from './PageErrorView';
 import { portalOriginsOf } from './portalAddress';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { announce } from '../../../platform/accessibility';
 
 import { colors, logoColor } from '../../core/values/colors';
-import { pageTexts } from '../../core/values/sessionKeys';
+import { pageTexts } from '../../core/values/strings';
 import { AppIcons } from '../icon';
 import { Texts } from '../text';
 

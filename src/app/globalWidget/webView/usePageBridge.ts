@@ -7,7 +7,7 @@ import { showingDangerSnackbar } from '../../../library/functions/notices';
 import { askForCameraOnce } from '../../../platform/camera';
 import { shareReceivedFile } from '../../../platform/fileSharing';
 import { debugLog, redactAddress } from '../../../platform/log';
-import { pageTexts } from '../../core/values/sessionKeys';
+import { pageTexts } from '../../core/values/strings';
 import {
   CAMERA_GATE_SCRIPT,
   CAMERA_RELEASE_SCRIPT,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { colors } from '../../../app/core/values/colors';
-import { messages } from '../../../app/core/values/sessionKeys';
+import { messages } from '../../../app/core/values/strings';
 import { appIconSize } from '../../../app/globalWidget/icon';
 import { Icon } from '../../../app/globalWidget/icons/Icon';
 import { setLogSink } from '../../../platform/log';

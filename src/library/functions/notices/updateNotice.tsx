@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../app/core/values/colors';
-import { keys, messages } from '../../../app/core/values/sessionKeys';
+import { keys } from '../../../app/core/values/sessionKeys';
 import { AppIcons } from '../../../app/globalWidget/icon';
 import { Texts } from '../../../app/globalWidget/text';
 import { debugLog } from '../../../platform/log';
@@ -9,6 +9,7 @@ import { obtainPreferences } from '../../../platform/preferences';
 import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
 import { noticeText } from './noticeText';
 import { requestNotice } from './noticeStore';
+import { messages } from '../../../app/core/values/strings';
 
 /** Display time of the update notice. */
 export const UPDATE_NOTICE_MS = 30000;
@@ -47,7 +48,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
       </View>
       <Pressable testID="download-button" role="button" onPress={onDownload} style={styles.button}>
         <View style={styles.row}>
-          <Texts text="دانلود نسخه جدید" color={colors.green800} weight="bold" />
+          <Texts text={messages.downloadNewVersion} color={colors.green800} weight="bold" />
           <AppIcons icon="file-download" color={colors.green800} sizeFactor={20} />
         </View>
       </Pressable>

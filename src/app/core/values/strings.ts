@@ -1,0 +1,123 @@
+/**
+ * The app's own texts, screen by screen. The portal's texts (the messages of its answers, its
+ * pages) come from the portal; the texts of the system's own prompts (fingerprint, camera)
+ * stay with the device layers that show them.
+ */
+
+/** Texts of the notices that the app writes itself. */
+export const messages = {
+  serverProblem: 'مشکلی در ارتباط با سرور بوجود آمده است.',
+  noAccess: 'عدم دسترسی',
+  connectError: 'خطا در اتصال به دامنه',
+  passwordChanged: 'رمز عبور با موفقیت تغییر یافت',
+  /** The update notice's button. */
+  downloadNewVersion: 'دانلود نسخه جدید',
+} as const;
+
+/** Texts that the app's portal pages show of their own. */
+export const pageTexts = {
+  /** A portal page that could not be loaded (no network, portal down, unknown host). */
+  notLoaded: 'صفحه بارگذاری نشد',
+  notLoadedHint: 'اتصال به اینترنت یا در دسترس بودن پورتال را بررسی کنید.',
+  retry: 'تلاش دوباره',
+  /** Android's notice while a file from a portal page is being saved to Downloads. */
+  downloading: 'در حال دریافت فایل',
+  /** Android 9 and earlier, when saving to Downloads was not allowed. */
+  downloadNeedsPermission: 'برای ذخیره فایل، اجازه دسترسی به حافظه لازم است.',
+  /** iOS, when a file from a portal page could not be fetched for sharing. */
+  fileNotReceived: 'دریافت فایل انجام نشد',
+  /** Instead of a page whose access flag is off. */
+  accessNotice: 'محدودیت دسترسی',
+} as const;
+
+/** Texts that several screens share. */
+export const commonTexts = {
+  back: 'بازگشت',
+  showPassword: 'نمایش رمز',
+  hidePassword: 'پنهان کردن رمز',
+  fingerprintLogin: 'ورود با اثر انگشت',
+} as const;
+
+export const splashTexts = {
+  labName: 'تاویرا',
+  edition: ' نسخه پزشکان ',
+} as const;
+
+export const loginTexts = {
+  domain: 'دامنه',
+  domainMissing: 'دامنه سایت را وارد کنید.',
+  userName: 'نام کاربری',
+  userNameMissing: 'نام کاربری را وارد کنید.',
+  password: 'پسورد',
+  passwordMissing: 'پسورد را وارد کنید.',
+  rememberMe: 'مرا بخاطر بسپار',
+  submit: 'ورود',
+} as const;
+
+export const changePassTexts = {
+  title: 'تغییر رمز عبور',
+  current: 'رمز عبور',
+  new: 'رمز جدید',
+  repeat: 'تکرار رمز جدید',
+  submit: 'تغییر',
+  noCurrent: 'لطفا رمز عبور فعلی خود را وارد کنید',
+  noNew: 'لطفا رمز جدید را وارد کنید',
+  mismatch: 'رمز جدید و تکرار رمز جدید با هم مطابقت ندارد',
+  wrongCurrent: 'رمز عبور فعلی وارد شده صحیح نیست',
+} as const;
+
+/** The shell: its menu button, the drawer's slot and the five tabs. */
+export const shellTexts = {
+  menu: 'منو',
+  closeMenu: 'بستن منو',
+  orders: 'سفارشات',
+  accounting: 'حسابداری',
+  dashboard: 'داشبورد',
+  courier: 'پیک',
+  profile: 'پروفایل',
+} as const;
+
+export const ordersTexts = {
+  newOrder: 'ثبت سفارشات',
+  followOrder: 'پیگیری سفارشات',
+} as const;
+
+export const accountingTexts = {
+  bills: 'صورتحساب',
+  paymentList: 'لیست پرداخت ها',
+} as const;
+
+export const drawerTexts = {
+  /** Shown until the session store has been read. */
+  defaultName: 'نام و نام خانوادگی',
+  defaultRole: 'نقش کاربر',
+  unconfirmedOrders: 'سفارشات تایید نشده',
+  serviceTariff: 'تعرفه خدمات',
+  festivals: 'لیست جشنواره ها',
+  sms: 'پیامک ها',
+  sentSms: 'پیامک های ارسالی',
+  receivedSms: 'پیامک های دریافتی',
+  messages: 'پیام ها',
+  sentMessages: 'پیام های ارسالی',
+  receivedMessages: 'پیام های دریافتی',
+  /** The entries of an expanded group. */
+  sent: 'موارد ارسالی',
+  received: 'موارد دریافتی',
+  emails: 'ایمیل ها',
+  criticisms: 'انتقادات',
+  offers: 'پیشنهادات',
+  calendar: 'تقویم کاری لابراتوار',
+  changePassword: 'تغییر رمز ورود',
+  exit: 'خروج',
+  vendorLine: 'نرم افزار یکپارچه دندانسازی ورتاش',
+  /** The footer's version line, as the design writes it: the number, then the word. */
+  versionLine: (version: string) => `${version} نسخه `,
+} as const;
+
+export const exitDialogTexts = {
+  title: 'خروج',
+  question: 'آیا می خواهید خارج شوید؟',
+  yes: 'بله',
+  no: 'خیر',
+  close: 'بستن',
+} as const;
