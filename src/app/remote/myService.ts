@@ -23,6 +23,7 @@ type SendOptions = Required<HttpPostOptions> & {
 
 const TOKEN_PATH = '/api/jwtLogin';
 const CHANGE_PASSWORD_PATH = '/api/v1/User/ChangePassword';
+// The token endpoint refuses with a text, "کاربر یافت نشد" ("user not found"), not a token.
 const REFUSAL_MARK = 'یافت';
 const TOKEN_SECRET = 'service token';
 /** A request that could not be completed is answered by this marker. */
@@ -59,6 +60,8 @@ export class MyService {
     knowSecrets('remembered password', [pass]);
     const result = await this.send(
       this.server + TOKEN_PATH,
+      // The token endpoint's own member name and app type: "apptype" "Hr", not the sign-in's
+      // "AppType" "LC".
       { username: user, password: pass, apptype: 'Hr', version: APP_VERSION },
       {
         hasToken: false,
@@ -77,7 +80,8 @@ export class MyService {
 
   /**
    * Asks the portal to change the password. True or false by the answer's "isSucceeded";
-   * none when the portal gave no usable answer (not reached, or refused the request).
+   * none when the portal gave no usable answer (not reached, or refused the request). The
+   * name is the design's, spelt as it is.
    */
   async chnagePass(newPassword: string, currentPassword: string): Promise<boolean | null> {
     knowSecrets('password change', [newPassword, currentPassword]);
@@ -130,6 +134,7 @@ export class MyService {
     debugLog(`utf ${options.answerIsSecret ? '' : bodyForLog(looseText)} ${answer.status}`);
     if (answer === NO_NETWORK) return null;
 
+    // The design's log line, word for word.
     debugLog(`utf.statusCodeutf.statusCode ${answer.status}`);
     if (answer.status === 401 && !options.isTokenRequest && options.reSignIns < MAX_RE_SIGN_INS) {
       const token = await this.login();

@@ -8,7 +8,10 @@ export function perNumToEng(text: string): string {
   return text;
 }
 
-/** Turns every Persian digit of a typed text into its ASCII digit; nothing else changes. */
+/**
+ * Turns every Persian digit of a typed text into its ASCII digit; nothing else changes. The
+ * name, with its "1", is the design's.
+ */
 export function _toEnglish1(text: string): string {
   let result = '';
   for (let i = 0; i < text.length; i++) {

@@ -159,6 +159,7 @@ export function Login() {
     if (authenticated) void postDataFingerPrint();
   }, [postDataFingerPrint]);
 
+  // The design's name: it reads the store and fills the form.
   const onSave = useCallback(async () => {
     const prefs = await obtainPreferences();
     const storedDomain = prefs.getString(keys.domain);

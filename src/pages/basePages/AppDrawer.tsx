@@ -56,6 +56,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
   // Once ticked by hand, the box keeps the person's choice over a late read of the store.
   const fingerPrintChanged = useRef(false);
 
+  // The design's name: it reads the store.
   async function onSave(isMounted: () => boolean): Promise<void> {
     const prefs = await obtainPreferences();
     if (!isMounted()) return;
@@ -220,6 +221,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
       </Pressable>
       {_createDrawerItem(
         'shopping-cart',
+        // The portal's paths, as they are written ("order" in lower case, "tarefa").
         openPage('/order/UnconfirmedOrders', drawerTexts.unconfirmedOrders),
         drawerTexts.unconfirmedOrders,
         { visible: flags.assistantUnconfirmedOrders },
