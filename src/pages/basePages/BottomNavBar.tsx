@@ -30,14 +30,21 @@ import { Profile } from '../navigationPages/Profile';
 import { AppDrawer } from './AppDrawer';
 import { BAR_HEIGHT, CircularBottomNavigation, type TabItem } from './CircularBottomNavigation';
 import { DrawerPanel } from './DrawerPanel';
-import { SelectionController } from './selectionController';
+import { SelectionController, useSelectedPosition } from './selectionController';
 import { shellTexts } from '../../app/core/values/strings';
 
-const DASHBOARD = 2;
+/** Where each tab stands on the bar, from its left edge. */
+export const TabPosition = {
+  orders: 0,
+  accounting: 1,
+  dashboard: 2,
+  courier: 3,
+  profile: 4,
+} as const;
 
 const tabStyle = { color: logoColor, fontWeight: '700' as const, ...fontFor('700') };
 
-/** The five tabs, from the left edge. */
+/** The five tabs, from the left edge, in the order of `TabPosition`. */
 export const tabItems: TabItem[] = [
   {
     icon: 'list-alt-outlined',
@@ -98,12 +105,12 @@ export function BottomNavBar({ route, navigation }: Props) {
   const { username, password } = route.params;
   // The auto-login address carries the password; its every form stays out of the log.
   useEffect(() => knowSecrets('auto-login', [password]), [password]);
-  const [selectedIndex, setSelectedIndex] = useState(DASHBOARD);
   const [stored, setStored] = useState<Stored | null>(null);
   const [homeLoaded, setHomeLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<View>(null);
-  const [_navigationController] = useState(() => new SelectionController(DASHBOARD));
+  const [_navigationController] = useState(() => new SelectionController(TabPosition.dashboard));
+  const selectedIndex = useSelectedPosition(_navigationController);
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
 
@@ -139,15 +146,15 @@ export function BottomNavBar({ route, navigation }: Props) {
     return () => subscription.remove();
   }, [drawerOpen, domain, navigation]);
 
-  const onSelect = (position: number) => {
-    setSelectedIndex(position);
+  // The bar has moved the selection already; the page follows it.
+  const onSelect = () => {
     debugLog(String(_navigationController.value));
   };
 
   const bodyContainer = () => {
     if (!stored) return null;
     switch (selectedIndex) {
-      case 0:
+      case TabPosition.orders:
         return (
           <Orders
             url={stored.domain}
@@ -156,7 +163,7 @@ export function BottomNavBar({ route, navigation }: Props) {
             followOrder={stored.customerFollowOrder}
           />
         );
-      case 1:
+      case TabPosition.accounting:
         return (
           <Accounting
             url={stored.domain}
@@ -164,7 +171,7 @@ export function BottomNavBar({ route, navigation }: Props) {
             bills={stored.customerBills}
           />
         );
-      case DASHBOARD:
+      case TabPosition.dashboard:
         return homeLoaded ? (
           <Home url={stored.domain} />
         ) : (
@@ -174,8 +181,9 @@ export function BottomNavBar({ route, navigation }: Props) {
             onPageFinished={() => setHomeLoaded(true)}
           />
         );
-      case 3:
+      case TabPosition.courier:
         return <Courier url={stored.domain} peykSend={stored.customerPeykSend} />;
+      case TabPosition.profile:
       default:
         return <Profile url={stored.domain} changeProfile={stored.customerChangeProfile} />;
     }

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import {
   Animated,
   Pressable,
@@ -15,7 +14,7 @@ import { DirectionView } from '../../platform/direction';
 import { colors, fonts } from '../../app/core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
 import { useDiscOffset } from './discMotion';
-import type { SelectionController } from './selectionController';
+import { type SelectionController, useSelectedPosition } from './selectionController';
 
 export type TabItem = { icon: IconName; title: string; circleColor: string; textStyle: TextStyle };
 
@@ -42,7 +41,7 @@ type Props = {
  */
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
   const { width } = useWindowDimensions();
-  const selected = useSyncExternalStore(controller.subscribe, controller.get, controller.get);
+  const selected = useSelectedPosition(controller);
   const itemWidth = width / items.length;
   const discOffset = useDiscOffset(selected, itemWidth, ANIMATION_MS);
 

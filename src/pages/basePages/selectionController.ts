@@ -1,8 +1,10 @@
+import { useSyncExternalStore } from 'react';
+
 import { createExternalStore } from '../../platform/externalStore';
 
 /**
- * An observable selected position, shared by the shell and its bottom bar; the bar reads it
- * with `useSyncExternalStore(controller.subscribe, controller.get)`.
+ * The selected position, kept in one place for the shell and its bottom bar; both read it with
+ * `useSelectedPosition`.
  */
 export class SelectionController {
   private readonly store;
@@ -28,4 +30,9 @@ export class SelectionController {
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** The controller's position; the component renders again whenever it changes. */
+export function useSelectedPosition(controller: SelectionController): number {
+  return useSyncExternalStore(controller.subscribe, controller.get, controller.get);
 }
