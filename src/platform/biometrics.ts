@@ -25,22 +25,23 @@ const REASON = 'اسکن اثر انگشت';
 export function promptOptions(
   os: typeof Platform.OS,
 ): LocalAuthentication.LocalAuthenticationOptions {
-  const common = {
-    // The device's screen-lock credential may stand in for a finger.
-    disableDeviceFallback: false,
-    // Ask for an explicit confirmation where the method allows it.
-    requireConfirmation: true,
-  };
+  // Ask for an explicit confirmation where the method allows it.
+  const requireConfirmation = true;
   if (os === 'android') {
     return {
-      ...common,
+      requireConfirmation,
+      // Android's prompt has its cancel button "لغو" only while the screen-lock credential
+      // cannot stand in for a finger (it offers the credential in that button's place), so the
+      // finger alone is asked for there and the prompt can always be cancelled.
+      disableDeviceFallback: true,
       promptMessage: ' '.repeat(10),
       promptSubtitle: REASON,
       promptDescription: ' '.repeat(14),
       cancelLabel: 'لغو',
     };
   }
-  return { ...common, promptMessage: REASON };
+  // iOS always has its own cancel button; the passcode may stand in after a failed match.
+  return { requireConfirmation, disableDeviceFallback: false, promptMessage: REASON };
 }
 
 /**
