@@ -1,16 +1,15 @@
-import { Vazirmatn_400Regular, Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './core/values/appInfo';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Rtl } from './globalWidget/rtl';
-import { colors, fonts, logoColor } from './core/values/colors';
+import { colors, logoColor } from './core/values/colors';
 import { NoticeHost } from '../library/functions/notices';
+import { useFontsReady } from '../platform/fonts';
+import { hideNativeSplash } from '../platform/nativeSplash';
 import { navigationRef, type RootStackParamList } from '../platform/navigation';
 import { BeforeLogin } from '../pages/auth/BeforeLogin';
 import { Login } from '../pages/auth/Login';
@@ -38,43 +37,44 @@ function SplashHome() {
   );
 }
 
-/** The application frame: fonts, theme, navigation and the notice hosts. */
+/**
+ * The application frame: theme, navigation and the notice hosts. The phone's launch screen
+ * stays up until the first frame has been laid out in its place.
+ */
 export function MyApp() {
-  const [fontsLoaded] = useFonts({
-    [fonts.sans]: Vazirmatn_400Regular,
-    [fonts.sansBold]: Vazirmatn_700Bold,
-    [fonts.iranSans]: Vazirmatn_400Regular,
-  });
-  if (!fontsLoaded) return <View style={styles.blank} />;
+  const fontsReady = useFontsReady();
+  if (!fontsReady) return <View style={styles.blank} testID="fonts-pending" />;
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        direction="rtl"
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator
-          initialRouteName="Splash"
-          screenOptions={{ headerShown: false, animation: 'default' }}
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.frame} onLayout={hideNativeSplash} testID="app-frame">
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          direction="rtl"
+          documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Screen name="Splash" component={SplashHome} />
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="BeforeLogin" component={BeforeLogin} />
-          <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
-          <Stack.Screen name="LogOutPage" component={LogOutPage} />
-          <Stack.Screen name="DrawerWebView" component={DrawerWebViewScreen} />
-          <Stack.Screen name="PortalWindow" component={PortalWindowScreen} />
-          <Stack.Screen name="ChangePass" component={ChangePass} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <NoticeHost />
-      <DialogHost />
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, animation: 'default' }}
+          >
+            <Stack.Screen name="Splash" component={SplashHome} />
+            <Stack.Screen name="Login" component={Login} />
+            <Stack.Screen name="BeforeLogin" component={BeforeLogin} />
+            <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
+            <Stack.Screen name="LogOutPage" component={LogOutPage} />
+            <Stack.Screen name="DrawerWebView" component={DrawerWebViewScreen} />
+            <Stack.Screen name="PortalWindow" component={PortalWindowScreen} />
+            <Stack.Screen name="ChangePass" component={ChangePass} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+        <DialogHost />
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.black },
+  frame: { flex: 1 },
 });

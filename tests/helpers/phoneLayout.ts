@@ -22,6 +22,7 @@ import {
   Justify,
   loadYoga,
   MeasureMode,
+  Overflow,
   PositionType,
   Wrap,
   type Node as YogaNode,
@@ -178,6 +179,16 @@ function applyStyle(node: YogaNode, style: Style, swap: boolean): void {
       case 'alignContent':
         whenKnown(ALIGN[value as string], (known) => node.setAlignContent(known));
         break;
+      case 'overflow':
+        // A scroll view's overflow lets it shrink below its content, as on the phone.
+        node.setOverflow(
+          value === 'scroll'
+            ? Overflow.Scroll
+            : value === 'hidden'
+              ? Overflow.Hidden
+              : Overflow.Visible,
+        );
+        break;
       case 'flexWrap':
         node.setFlexWrap(value === 'wrap' ? Wrap.Wrap : Wrap.NoWrap);
         break;
@@ -249,6 +260,18 @@ type Built = {
   children: Built[];
 };
 
+/** Jest's scroll view stand-in has no style; on the phone it fills what is left, and no more. */
+const SCROLL_VIEW: Style = { flexGrow: 1, flexShrink: 1, overflow: 'scroll' };
+
+/** The stand-in's content view takes the scroll view's content container style, as on the phone. */
+function contentOf(
+  parent: ReactTestRendererJSON,
+  child: ReactTestRendererJSON,
+): ReactTestRendererJSON {
+  if (parent.type !== 'RCTScrollView' || child.type !== 'View' || child.props.style) return child;
+  return { ...child, props: { ...child.props, style: parent.props.contentContainerStyle } };
+}
+
 /** The font size a text is drawn at with the phone's text size setting. */
 function scaledFontSize(element: ReactTestRendererJSON, style: Style, fontScale: number): number {
   const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
@@ -265,7 +288,10 @@ function build(
   fontScale: number,
 ): Built {
   const node = yogaApi.Node.create(config(yogaApi));
-  const style = (StyleSheet.flatten(element.props.style as never) ?? {}) as Style;
+  const style = {
+    ...(element.type === 'RCTScrollView' ? SCROLL_VIEW : {}),
+    ...((StyleSheet.flatten(element.props.style as never) ?? {}) as Style),
+  };
   applyStyle(node, style, swap);
   const built: Built = { element, node, shift: translationOf(style), children: [] };
 
@@ -297,7 +323,7 @@ function build(
 
   for (const child of element.children ?? []) {
     if (typeof child === 'string') continue;
-    const inner = build(yogaApi, child, swap, fontScale);
+    const inner = build(yogaApi, contentOf(element, child), swap, fontScale);
     node.insertChild(inner.node, node.getChildCount());
     built.children.push(inner);
   }
@@ -310,6 +336,8 @@ function config(yogaApi: Yoga) {
     sharedConfig = yogaApi.Config.create();
     // React Native keeps Yoga's old behaviours on.
     sharedConfig.setErrata(Errata.All);
+    // Exact edges: rounding to whole pixels can make neighbours overlap by one.
+    sharedConfig.setPointScaleFactor(0);
   }
   return sharedConfig;
 }
@@ -374,3 +402,16 @@ export async function layOut(
 export const centreX = (frame: Frame): number => frame.x + frame.width / 2;
 /** The right edge of a frame. */
 export const rightOf = (frame: Frame): number => frame.x + frame.width;
+
+/** Runs `tests` on a phone set to a left-to-right language and on one set to a right-to-left one. */
+export function onPhonesOfBothDirections(tests: () => void): void {
+  describe.each([
+    ['a left-to-right', false],
+    ['a right-to-left', true],
+  ])('on a phone in %s language', (_language, isRTL) => {
+    beforeEach(() => {
+      jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    });
+    tests();
+  });
+}

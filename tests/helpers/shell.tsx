@@ -1,4 +1,6 @@
+/** The signed-in shell for screen tests, and animations that end at once. */
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
 import { BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
@@ -6,10 +8,11 @@ import { BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
 /** Screens get a partial stand-in for react-navigation's props. */
 type AnyProps = never;
 
-/** Renders the signed-in shell for "doctor" and lets its store read settle. */
-export async function openShell() {
-  const navigation = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
-  render(
+/** The shell as the hand-over opens it for "doctor". */
+export function shellElement(
+  navigation: object = { navigate: jest.fn(), isFocused: () => true },
+): ReactElement {
+  return (
     <BottomNavBar
       route={
         {
@@ -19,8 +22,17 @@ export async function openShell() {
         } as AnyProps
       }
       navigation={navigation as AnyProps}
-    />,
+    />
   );
+}
+
+/**
+ * Renders the signed-in shell for "doctor" and lets its store read settle. `wrap` puts the
+ * shell inside providers of the test's own.
+ */
+export async function openShell(wrap: (shell: ReactElement) => ReactElement = (shell) => shell) {
+  const navigation = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
+  render(wrap(shellElement(navigation)));
   await act(async () => {});
   return navigation;
 }

@@ -14,6 +14,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// React Native's status bar sends its style to the platform from a setImmediate callback; in
+// Jest, screens that mount it stall later test files of the same worker. A host element of
+// the same name records the style each screen asks for instead.
+jest.mock('expo-status-bar', () => ({
+  StatusBar: (props: { style?: string }) => require('react').createElement('StatusBar', props),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The device's keychain/keystore, kept in memory for the test's life.

@@ -4,7 +4,7 @@
  * place on the glass.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, I18nManager } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { serviceLocator } from '../../src/app/core/locator';
 import { MyService } from '../../src/app/remote/myService';
@@ -14,7 +14,14 @@ import { Login } from '../../src/pages/auth/Login';
 import { ChangePass } from '../../src/pages/change_pass/ChangePass';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
-import { centreX, layOut, rightOf, type Frame, type LaidOut } from '../helpers/phoneLayout';
+import {
+  centreX,
+  type Frame,
+  type LaidOut,
+  layOut,
+  onPhonesOfBothDirections,
+  rightOf,
+} from '../helpers/phoneLayout';
 
 // Icons as plain squares of their size, named, for the layout.
 jest.mock('../../src/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
@@ -52,14 +59,7 @@ async function seedDomain(): Promise<void> {
   await prefs.setString('domain', 'http://lab');
 }
 
-describe.each([
-  ['a left-to-right', false],
-  ['a right-to-left', true],
-])('on a phone in %s language', (_language, isRTL) => {
-  beforeEach(() => {
-    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
-  });
-
+onPhonesOfBothDirections(() => {
   it('draws the login form with left-to-right fields, the eye at their end and the box on the right', async () => {
     render(<Login />);
     await act(async () => {});

@@ -1,7 +1,9 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sideInsets } from '../../platform/safeArea';
 import { Icon } from './icons/Icon';
 import { colors, logoColor } from '../core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
@@ -21,7 +23,10 @@ type AppBarProps = {
   elevated?: boolean;
 };
 
-/** The app bar of every screen: brand colour, white title and icons. */
+/**
+ * The app bar of every screen (all of them right to left): brand colour, white title and
+ * icons, drawn from the top edge with its content below the status bar.
+ */
 export function AppBar({
   title,
   onBack,
@@ -46,7 +51,15 @@ export function AppBar({
       </Pressable>
     ) : null);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, elevated && styles.elevated]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, ...sideInsets(insets, 'rtl') },
+        elevated && styles.elevated,
+      ]}
+    >
+      {/* Light icons over the brand colour. */}
+      <StatusBar style="light" />
       <View style={styles.row}>
         {lead ? <View style={styles.leading}>{lead}</View> : null}
         <View style={[styles.title, { marginHorizontal: titleSpacing }]}>

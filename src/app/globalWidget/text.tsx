@@ -1,6 +1,6 @@
 import { StyleProp, Text, TextStyle } from 'react-native';
 
-import { fontFor } from '../core/values/colors';
+import { fonts } from '../core/values/colors';
 
 /**
  * How far the phone's text size may grow a label whose box has a size fixed by the design
@@ -39,7 +39,7 @@ export function Texts({
       style={[
         { fontSize: size ?? 16 },
         color !== undefined && { color },
-        fontFor(weight),
+        { fontFamily: fonts.sans },
         weight !== undefined && { fontWeight: weight },
         style,
       ]}

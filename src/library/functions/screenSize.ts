@@ -21,3 +21,12 @@ export function doubleHeight(): number {
 export function doubleWidth(): number {
   return (getScreenSize().width * 2.1) / 100;
 }
+
+/**
+ * Height of a screen's main button: 17 percent of the screen's width as the phone is held
+ * upright. Turned sideways the button keeps that size; 17 percent of the long side would leave
+ * the form no room beside the keyboard.
+ */
+export function mainButtonHeight(window: Size): number {
+  return 0.17 * Math.min(window.width, window.height);
+}

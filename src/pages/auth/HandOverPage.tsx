@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -38,6 +39,7 @@ export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOve
   return (
     <Rtl>
       <SafeAreaView style={styles.page}>
+        <StatusBar style="dark" />
         <View style={styles.page}>
           <MyWebView
             url={logoutAddress(domain)}

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +20,7 @@ import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { _toEnglish1 } from '../../library/functions/digits';
 import { Functions } from '../../library/functions/functions';
 import { useOnCreate } from '../../library/functions/useOnCreate';
+import { mainButtonHeight } from '../../library/functions/screenSize';
 import { authenticate } from '../../platform/biometrics';
 import { debugLog } from '../../platform/log';
 import { pushRoute } from '../../platform/navigation';
@@ -210,7 +212,7 @@ export function Login() {
         aria-busy={isLoading}
         disabled={isLoading}
         onPress={onPress}
-        style={[styles.submit, { height: width * 0.17 }]}
+        style={[styles.submit, { height: mainButtonHeight({ width, height }) }]}
       >
         {isLoading ? (
           <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
@@ -229,6 +231,7 @@ export function Login() {
   return (
     <Rtl>
       <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <StatusBar style="dark" />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.gap16} />
           {_logo()}

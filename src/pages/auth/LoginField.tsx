@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fonts.sans,
     fontSize: 16,
+    // Black whatever the phone's theme: the field is white.
+    color: colors.black,
     textAlign: 'left',
     writingDirection: 'ltr',
     paddingVertical: 10,

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
@@ -10,6 +11,7 @@ import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { useOnCreate } from '../../library/functions/useOnCreate';
 import { debugLog } from '../../platform/log';
 import { type NavigatorContext, pushRoute } from '../../platform/navigation';
+import { sideInsets } from '../../platform/safeArea';
 import { obtainPreferences } from '../../platform/preferences';
 import { launchUrl } from '../../platform/urlLauncher';
 import { commonTexts, drawerTexts } from '../../app/core/values/strings';
@@ -41,6 +43,9 @@ const WRAP = 0;
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
 
+/** The header band's height below the status bar. */
+const HEADER_HEIGHT = 150;
+
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
 
 /** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
@@ -55,6 +60,9 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   // Once ticked by hand, the box keeps the person's choice over a late read of the store.
   const fingerPrintChanged = useRef(false);
+  // The drawer runs from the top to the bottom edge at the screen's right side.
+  const insets = useSafeAreaInsets();
+  const { paddingStart: rightInset } = sideInsets(insets, 'rtl');
 
   // The design's name: it reads the store.
   async function onSave(isMounted: () => boolean): Promise<void> {
@@ -98,7 +106,18 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
 
   function _createHeader(): ReactNode {
     return (
-      <View style={styles.header}>
+      <View
+        style={[
+          styles.header,
+          {
+            height: HEADER_HEIGHT + insets.top,
+            paddingTop: insets.top,
+            // The band reaches the right edge; its content keeps clear of a notch there.
+            marginStart: -rightInset,
+            paddingStart: 16 + rightInset,
+          },
+        ]}
+      >
         <View style={styles.avatar}>
           <Icon name="account-circle" size={53} color={logoColor} />
         </View>
@@ -196,7 +215,10 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
 
   const { flags } = stored;
   return (
-    <ScrollView style={styles.drawer}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={{ paddingStart: rightInset, paddingBottom: insets.bottom }}
+    >
       {_createHeader()}
       <View style={styles.divider} />
       <Pressable
@@ -341,7 +363,6 @@ function DrawerFooter() {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
   header: {
-    height: 150,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

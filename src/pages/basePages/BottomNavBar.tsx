@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  colors,
-  editionTitle,
-  fontFor,
-  logoColor,
-  selectedApp,
-} from '../../app/core/values/colors';
+import { colors, editionTitle, fonts, logoColor, selectedApp } from '../../app/core/values/colors';
 import { Icon } from '../../app/globalWidget/icons/Icon';
 import { AppBar } from '../../app/globalWidget/appBar';
 import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
@@ -20,6 +15,7 @@ import { BehindModal } from '../../platform/accessibility';
 import { useOnCreate } from '../../library/functions/useOnCreate';
 import { onBackPress, useBackGuard } from '../../platform/back';
 import { debugLog, knowSecrets } from '../../platform/log';
+import { sideInsets } from '../../platform/safeArea';
 import type { ScreenProps } from '../../platform/navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { Accounting } from '../navigationPages/Accounting';
@@ -42,7 +38,7 @@ export const TabPosition = {
   profile: 4,
 } as const;
 
-const tabStyle = { color: logoColor, fontWeight: '700' as const, ...fontFor('700') };
+const tabStyle = { color: logoColor, fontWeight: '700' as const, fontFamily: fonts.sans };
 
 /** The five tabs, from the left edge, in the order of `TabPosition`. */
 export const tabItems: TabItem[] = [
@@ -111,6 +107,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   const menuButton = useRef<View>(null);
   const [_navigationController] = useState(() => new SelectionController(TabPosition.dashboard));
   const selectedIndex = useSelectedPosition(_navigationController);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
 
@@ -235,7 +232,13 @@ export function BottomNavBar({ route, navigation }: Props) {
             }
           />
           <View style={styles.body}>
-            <View style={styles.page} testID="tab-page">
+            <View
+              style={[
+                styles.page,
+                { marginBottom: BAR_HEIGHT + insets.bottom, ...sideInsets(insets, 'rtl') },
+              ]}
+              testID="tab-page"
+            >
               {bodyContainer()}
             </View>
             {bottomNav()}
@@ -260,5 +263,5 @@ const styles = StyleSheet.create({
   logo: { width: 70, height: 56 },
   gap10: { width: 10 },
   body: { flex: 1 },
-  page: { flex: 1, marginBottom: BAR_HEIGHT, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
 });

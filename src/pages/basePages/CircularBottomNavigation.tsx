@@ -7,10 +7,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
 import { decorative } from '../../platform/accessibility';
 import { DirectionView } from '../../platform/direction';
+import { sideInsets } from '../../platform/safeArea';
 import { colors, fonts } from '../../app/core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
 import { useDiscOffset } from './discMotion';
@@ -41,8 +43,11 @@ type Props = {
  */
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
   const { width } = useWindowDimensions();
+  // The band reaches the screen's bottom and sides; its items stay clear of the home
+  // indicator, the navigation buttons and a notch.
+  const insets = useSafeAreaInsets();
   const selected = useSelectedPosition(controller);
-  const itemWidth = width / items.length;
+  const itemWidth = (width - insets.left - insets.right) / items.length;
   const discOffset = useDiscOffset(selected, itemWidth, ANIMATION_MS);
 
   const select = (index: number) => {
@@ -57,14 +62,22 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
     <DirectionView
       direction="ltr"
       accessibilityRole="tablist"
-      style={[styles.bar, { width }]}
+      style={[
+        styles.bar,
+        {
+          width,
+          height: BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          ...sideInsets(insets, 'ltr'),
+        },
+      ]}
       testID="bottom-nav"
     >
       <Animated.View
         testID="tab-disc"
         {...decorative}
         pointerEvents="none"
-        style={[styles.circleHolder, { width: itemWidth }, discOffset]}
+        style={[styles.circleHolder, { start: insets.left, width: itemWidth }, discOffset]}
       >
         {current ? (
           <View style={styles.ring}>

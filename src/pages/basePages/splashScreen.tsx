@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -8,12 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontFor, fonts, logoColor } from '../../app/core/values/colors';
+import { colors, fonts, logoColor } from '../../app/core/values/colors';
 import { APP_VERSION } from '../../app/core/values/appInfo';
 import { setScreenSize } from '../../library/functions/screenSize';
 import { DirectionView } from '../../platform/direction';
 import { replaceAllWith } from '../../platform/navigation';
 import { splashTexts } from '../../app/core/values/strings';
+import { holdUpright, letTurn } from '../../platform/orientation';
 
 /** The laboratory's contact lines shown on the splash screen. */
 export const LAB_WEB_DOMAIN = 'www.taviralab.ir';
@@ -42,12 +44,18 @@ export function Splash() {
   setScreenSize({ width, height });
 
   useEffect(() => {
+    // Upright while it is on view; the phone may turn once it has gone.
+    holdUpright();
     const timer = setTimeout(() => replaceAllWith('Login'), SPLASH_TIME_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      letTurn();
+    };
   }, []);
 
   return (
     <View style={styles.page} testID="splash">
+      <StatusBar style="light" />
       <View style={styles.centre}>
         <View style={styles.pictureArea}>
           <Image
@@ -92,7 +100,7 @@ const styles = StyleSheet.create({
     color: logoColor,
     fontSize: 16,
     fontWeight: '700',
-    ...fontFor('700'),
+    fontFamily: fonts.sans,
     textAlign: 'center',
     writingDirection: 'ltr',
   },

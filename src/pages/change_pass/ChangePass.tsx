@@ -24,7 +24,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
 import { MyService } from '../../app/remote/myService';
 import { _toEnglish1 } from '../../library/functions/digits';
-import { doubleHeight, doubleWidth } from '../../library/functions/screenSize';
+import { doubleHeight, doubleWidth, mainButtonHeight } from '../../library/functions/screenSize';
 import {
   SnackBarMessenger,
   type SnackBarMessengerHandle,
@@ -35,6 +35,7 @@ import { useOnCreate } from '../../library/functions/useOnCreate';
 import { DirectionView } from '../../platform/direction';
 import { debugLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
+import { sideInsets } from '../../platform/safeArea';
 import { writeSecure } from '../../platform/secureStore';
 import { changePassTexts, commonTexts, messages } from '../../app/core/values/strings';
 
@@ -56,7 +57,8 @@ async function init(service: MyService): Promise<void> {
 /** Changes the portal password of the signed-in user and remembers the new one. */
 export function ChangePass() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const buttonHeight = mainButtonHeight(window);
   const insets = useSafeAreaInsets();
   const [service] = useState(() => serviceLocator().get(MyService));
   const screenRef = useRef<SnackBarMessengerHandle | null>(null);
@@ -123,11 +125,11 @@ export function ChangePass() {
 
   return (
     <Rtl>
-      <SnackBarMessenger ref={screenRef} bottomOffset={0.17 * width + 16 + insets.bottom}>
+      <SnackBarMessenger ref={screenRef} bottomOffset={buttonHeight + 16 + insets.bottom}>
         <View style={styles.screen}>
           <AppBar title={changePassTexts.title} onBack={goBack} />
           <KeyboardAvoidingView
-            style={styles.body}
+            style={[styles.body, sideInsets(insets, 'rtl')]}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
             <View pointerEvents="none" style={styles.logoHolder}>
@@ -182,7 +184,7 @@ export function ChangePass() {
               onPress={() => {
                 void onChange();
               }}
-              style={[styles.button, { height: 0.17 * width, marginBottom: 16 + insets.bottom }]}
+              style={[styles.button, { height: buttonHeight, marginBottom: 16 + insets.bottom }]}
             >
               <Texts
                 text={changePassTexts.submit}

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
@@ -37,7 +38,9 @@ export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: D
     <Rtl>
       {showAppBar ? (
         <AppBar title={<Texts text={title} color={colors.white} weight="700" />} onBack={onBack} />
-      ) : null}
+      ) : (
+        <StatusBar style="dark" />
+      )}
       <SafeAreaView style={styles.body} edges={showAppBar ? edgesUnderBar : allEdges}>
         <View style={styles.body}>
           <MyWebView

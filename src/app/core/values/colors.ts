@@ -38,19 +38,5 @@ export const colors = {
   menuText: '#665DE1',
 } as const;
 
-/** Fonts with Persian glyphs, registered under these family names at start-up. */
-export const fonts = {
-  sans: 'Sans',
-  /** The bold face of "Sans", registered as a family of its own so no platform fakes it. */
-  sansBold: 'Sans-Bold',
-  iranSans: 'IRANSansMobile',
-} as const;
-
-const BOLD_WEIGHTS = new Set(['bold', '600', '700', '800', '900', 600, 700, 800, 900]);
-
-/** The family of the app's font that draws a weight: the bold face has a family of its own. */
-export function fontFor(weight: string | number | undefined): { fontFamily: string } {
-  return {
-    fontFamily: weight !== undefined && BOLD_WEIGHTS.has(weight) ? fonts.sansBold : fonts.sans,
-  };
-}
+/** The font families the styles name (see appFonts.ts). */
+export { fonts } from './appFonts';
