@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { APP_TITLE } from './core/values/appInfo';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Rtl } from './globalWidget/rtl';
-import { colors, logoColor } from './core/values/colors';
+import { colors, fonts, logoColor } from './core/values/colors';
 import { NoticeHost } from '../library/functions/notices';
 import { useFontsReady } from '../platform/fonts';
 import { hideNativeSplash } from '../platform/nativeSplash';
@@ -42,7 +42,7 @@ function SplashHome() {
  * stays up until the first frame has been laid out in its place.
  */
 export function MyApp() {
-  const fontsReady = useFontsReady();
+  const fontsReady = useFontsReady(fonts.sans);
   if (!fontsReady) return <View style={styles.blank} testID="fonts-pending" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,24 +1,22 @@
 import { useEffect, useState } from 'react';
 
-import { fonts } from '../app/core/values/colors';
-
 /** How long the first frame waits for the bold face before it draws with the browser's fonts. */
 export const FONT_WAIT_MS = 3000;
 
 /**
  * The page itself starts loading both faces as it opens (public/index.html). The first frame,
- * the splash screen, waits for the bold face of its title, and at most FONT_WAIT_MS: a face that
- * never arrives leaves the browser's own font, not a black page.
+ * the splash screen, waits for the bold face of `family`, its title's, and at most
+ * FONT_WAIT_MS: a face that never arrives leaves the browser's own font, not a black page.
  */
-export function useFontsReady(): boolean {
+export function useFontsReady(family: string): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), FONT_WAIT_MS);
-    document.fonts.load(`700 16px "${fonts.sans}"`).then(
+    document.fonts.load(`700 16px "${family}"`).then(
       () => setReady(true),
       () => setReady(true),
     );
     return () => clearTimeout(timer);
-  }, []);
+  }, [family]);
   return ready;
 }

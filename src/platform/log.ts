@@ -1,4 +1,4 @@
-import { base64OfText } from '../library/functions/base64';
+import { base64OfText } from './base64';
 
 /**
  * The app's debug log: one line of plain text per call.

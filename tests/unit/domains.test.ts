@@ -1,5 +1,5 @@
 import { Functions } from '../../src/library/functions/functions';
-import { isPortalAddress, originOf } from '../../src/library/functions/portalAddress';
+import { isPortalAddress, originOf } from '../../src/platform/portalAddress';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { startScriptedServer } from '../helpers/scriptedServer';
 

@@ -1,5 +1,5 @@
 import { MyService } from '../../src/app/remote/myService';
-import { ANSWER_SIZE_LIMIT, postBytes } from '../../src/library/functions/http';
+import { ANSWER_SIZE_LIMIT, postBytes } from '../../src/platform/http';
 import { Functions } from '../../src/library/functions/functions';
 import { obtainPreferences } from '../../src/platform/preferences';
 import { writeSecure } from '../../src/platform/secureStore';

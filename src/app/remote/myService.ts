@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../../app/core/values/appInfo';
 import { keys } from '../../app/core/values/sessionKeys';
-import { decodeLenient, decodeUtf8 } from '../../library/functions/charset';
-import { HttpAnswer, postBytes } from '../../library/functions/http';
+import { decodeLenient, decodeUtf8 } from '../../platform/charset';
+import { HttpAnswer, postBytes } from '../../platform/http';
 import { bodyForLog, debugLog, forgetSecrets, forLog, knowSecrets } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
 import { readSecure } from '../../platform/secureStore';

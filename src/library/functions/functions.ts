@@ -1,8 +1,8 @@
 import { keys } from '../../app/core/values/sessionKeys';
 import { debugLog, forLog } from '../../platform/log';
 import { obtainPreferences } from '../../platform/preferences';
-import { decodeBody } from './charset';
-import { isHttpAddress, postBytes } from './http';
+import { decodeBody } from '../../platform/charset';
+import { isHttpAddress, postBytes } from '../../platform/http';
 import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
 
 /** The sign-in request of the login screen, and the notices that announce its outcome. */

@@ -10,7 +10,7 @@ import { Rtl } from '../../app/globalWidget/rtl';
 import { Texts } from '../../app/globalWidget/text';
 import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
 import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-import { base64OfText } from '../../library/functions/base64';
+import { base64OfText } from '../../platform/base64';
 import { BehindModal } from '../../platform/accessibility';
 import { useOnCreate } from '../../library/functions/useOnCreate';
 import { onBackPress, useBackGuard } from '../../platform/back';
