@@ -37,9 +37,39 @@ const layers = {
   },
 };
 
+/** Imports read well: sorted, the type-only ones marked, `src/` reached through `@/`. */
+const imports = {
+  files: ['**/*.{ts,tsx}'],
+  rules: {
+    'import/order': [
+      'error',
+      {
+        groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+        pathGroups: [{ pattern: '@/**', group: 'internal' }],
+        pathGroupsExcludedImportTypes: ['builtin'],
+        'newlines-between': 'always',
+        alphabetize: { order: 'asc', caseInsensitive: true },
+        named: true,
+      },
+    ],
+    '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+  },
+};
+
+const aliasOnly = (regex) => [
+  'error',
+  { patterns: [{ regex, message: "Reach the app's code through the @/ alias (src/)." }] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   layers,
+  imports,
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': aliasOnly('^\\.\\./') } },
+  {
+    files: ['tests/**/*.{ts,tsx}', '__mocks__/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': aliasOnly('^(\\.\\./)+src/') },
+  },
   {
     ignores: [
       'dist/*',

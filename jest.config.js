@@ -9,5 +9,7 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|yoga-layout))',
   ],
   modulePathIgnorePatterns: ['<rootDir>/.bench/'],
+  // The @/ alias of tsconfig.json: src/.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 20000,
 };

@@ -3,7 +3,7 @@
  * and what to type once both answer. `npm start -- --host 0.0.0.0` also lets a phone on the
  * network reach the portal; `--portal-port 0` takes any free port for it. Ctrl+C stops both.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';

@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { html, type Markup } from './html';
 import { CASE_PHOTOS_PATH, INVOICE_PATH } from './featureLinks';
-import { INVOICES, invoicePdf } from './invoicePdf';
+import { html, type Markup } from './html';
+import { invoicePdf, INVOICES } from './invoicePdf';
 import { signInRequired } from './pages';
 import type { PortalState } from './portalState';
 import { sendPage } from './sendPage';

@@ -7,7 +7,7 @@
  */
 import http from 'node:http';
 
-import { listenOnFreePort, type Listening } from '../../tests/helpers/listen';
+import { type Listening, listenOnFreePort } from '../../tests/helpers/listen';
 
 /** The portal page of each tab, by position, as the app's tabs show them. */
 export const TAB_PATHS = ['/Order', '/Order/Pay', '/Dashboard', '/Peyk/RequestPeyk', '/UserPanel'];

@@ -13,8 +13,6 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { findChromium, launchChromium, serveFolder } from '../../tests/helpers/browser';
-import { startDemoPortal } from '../../tests/helpers/demoPortal';
 import { prepareBlankApp } from './blankApp';
 import {
   type AppRun,
@@ -27,6 +25,8 @@ import {
 import { exportProject, folderBytes, hermesBytes, webJsGzipBytes } from './builds';
 import { serveFloorPage } from './floorPage';
 import { renderTable, type Row } from './table';
+import { findChromium, launchChromium, serveFolder } from '../../tests/helpers/browser';
+import { startDemoPortal } from '../../tests/helpers/demoPortal';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SPLASH_MS = 3000;

@@ -3,22 +3,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticeHost } from '@/library/functions/notices';
+import { BeforeLogin } from '@/pages/auth/BeforeLogin';
+import { Login } from '@/pages/auth/Login';
+import { LogOutPage } from '@/pages/auth/LogOutPage';
+import { BottomNavBar } from '@/pages/basePages/BottomNavBar';
+import { Splash } from '@/pages/basePages/splashScreen';
+import { ChangePass } from '@/pages/change_pass/ChangePass';
+import { DrawerWebViewScreen } from '@/pages/drawerPages/DrawerWebView';
+import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
+import { useFontsReady } from '@/platform/fonts';
+import { hideNativeSplash } from '@/platform/nativeSplash';
+import { navigationRef, type RootStackParamList } from '@/platform/navigation';
+
 import { APP_TITLE } from './core/values/appInfo';
+import { colors, fonts, logoColor } from './core/values/colors';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Rtl } from './globalWidget/rtl';
-import { colors, fonts, logoColor } from './core/values/colors';
-import { NoticeHost } from '../library/functions/notices';
-import { useFontsReady } from '../platform/fonts';
-import { hideNativeSplash } from '../platform/nativeSplash';
-import { navigationRef, type RootStackParamList } from '../platform/navigation';
-import { BeforeLogin } from '../pages/auth/BeforeLogin';
-import { Login } from '../pages/auth/Login';
-import { LogOutPage } from '../pages/auth/LogOutPage';
-import { BottomNavBar } from '../pages/basePages/BottomNavBar';
-import { Splash } from '../pages/basePages/splashScreen';
-import { ChangePass } from '../pages/change_pass/ChangePass';
-import { DrawerWebViewScreen } from '../pages/drawerPages/DrawerWebView';
-import { PortalWindowScreen } from '../pages/drawerPages/PortalWindow';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

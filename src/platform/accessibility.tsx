@@ -8,9 +8,9 @@ import {
   AccessibilityInfo,
   findNodeHandle,
   Platform,
-  View,
   type TextInputProps,
   type TextProps,
+  View,
   type ViewProps,
 } from 'react-native';
 

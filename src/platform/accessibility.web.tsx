@@ -1,6 +1,6 @@
 /** The browser's side of the accessibility operations: ARIA attributes and DOM focus. */
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { View, type TextInputProps, type TextProps, type ViewProps } from 'react-native';
+import { type TextInputProps, type TextProps, View, type ViewProps } from 'react-native';
 
 export const decorative = { 'aria-hidden': true } as const;
 

@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
-import { listenOnFreePort, type Listening } from '../helpers/listen';
 import { launchChromium } from './harness';
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
+import { type Listening, listenOnFreePort } from '../helpers/listen';
 
 /** A page of another origin that shows the portal's home page in a frame. */
 function serveFramingPage(framed: () => string): Promise<Listening> {

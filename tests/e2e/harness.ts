@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { findChromium, launchChromium, serveFolder } from '../helpers/browser';
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import type { Listening } from '../helpers/listen';
 
 export { findChromium, launchChromium };

@@ -8,8 +8,8 @@ import {
   CAMERA_GATE_SCRIPT,
   CAMERA_RELEASE_SCRIPT,
   fetchFileScript,
-} from '../../src/app/globalWidget/webView/pageBridge';
-import { startDemoPortal } from '../helpers/demoPortal';
+} from '@/app/globalWidget/webView/pageBridge';
+
 import { openRoad, type Road } from './harness';
 import {
   DEMO_PASSWORDS,
@@ -22,6 +22,7 @@ import {
   visibleText,
   WAIT_MS,
 } from './pageHelpers';
+import { startDemoPortal } from '../helpers/demoPortal';
 
 const NOT_LOADED = 'صفحه بارگذاری نشد';
 const RETRY = 'تلاش دوباره';

@@ -19,7 +19,7 @@ import {
   submitSignIn,
   WAIT_MS,
 } from './pageHelpers';
-import { startQuickStart, type QuickStart } from './quickStart';
+import { type QuickStart, startQuickStart } from './quickStart';
 
 let road: Road;
 let quickStart: QuickStart;

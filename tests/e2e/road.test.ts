@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openRoad, ROOT, type Road } from './harness';
+import { openRoad, type Road, ROOT } from './harness';
 import {
   type Account,
   appBarTitleShown,

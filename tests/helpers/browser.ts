@@ -3,9 +3,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { listenOnFreePort, type Listening } from './listen';
+import { type Listening, listenOnFreePort } from './listen';
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded one. */
 export function findChromium(): string {

@@ -1,4 +1,4 @@
-import { setLogSink } from '../../src/platform/log';
+import { setLogSink } from '@/platform/log';
 
 /** Collects the app's debug log lines, afresh for each test. */
 export function collectLog(): string[] {

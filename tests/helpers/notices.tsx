@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../src/app/core/values/colors';
-import { clearNotices, NoticeHost } from '../../src/library/functions/notices';
-import { noticeSnapshot } from '../../src/library/functions/notices/noticeStore';
+import { colors } from '@/app/core/values/colors';
+import { clearNotices, NoticeHost } from '@/library/functions/notices';
+import { noticeSnapshot } from '@/library/functions/notices/noticeStore';
 
 /** Renders a screen with the app's notice host over it, as the application frame does. */
 export function renderWithNotices(screenElement: ReactElement): void {

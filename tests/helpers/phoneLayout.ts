@@ -22,10 +22,10 @@ import {
   Justify,
   loadYoga,
   MeasureMode,
+  type Node as YogaNode,
   Overflow,
   PositionType,
   Wrap,
-  type Node as YogaNode,
 } from 'yoga-layout/load';
 
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;

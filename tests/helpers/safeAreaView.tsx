@@ -5,9 +5,9 @@
  * are written as its end and start.
  */
 import { View, type ViewProps } from 'react-native';
-import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sideInsets } from '../../src/platform/safeArea';
+import { sideInsets } from '@/platform/safeArea';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
-import { BottomNavBar } from '../../src/pages/basePages/BottomNavBar';
+import { BottomNavBar } from '@/pages/basePages/BottomNavBar';
 
 /** Screens get a partial stand-in for react-navigation's props. */
 type AnyProps = never;

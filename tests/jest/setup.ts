@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { setLogSink } from '../../src/platform/log';
-import { forgetPreferencesCache } from '../../src/platform/preferences';
-import { forgetSecureCache } from '../../src/platform/secureStore';
+import { setLogSink } from '@/platform/log';
+import { forgetPreferencesCache } from '@/platform/preferences';
+import { forgetSecureCache } from '@/platform/secureStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 jest.mock('@react-native-async-storage/async-storage', () =>

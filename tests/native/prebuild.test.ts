@@ -9,9 +9,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from '../../src/app/core/values/appInfo';
+import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from '@/app/core/values/appInfo';
+
+import { type NativeProjects, prebuildCopy, ROOT } from './nativeProject';
 import { SIGNING_PROPERTIES } from '../../plugins/withReleaseSigning';
-import { prebuildCopy, ROOT, type NativeProjects } from './nativeProject';
 
 /**
  * Every Android permission the release app holds, with the feature that needs it. A permission

@@ -5,11 +5,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, I18nManager } from 'react-native';
 
-import { setScreenSize } from '../../src/library/functions/screenSize';
-import { Login } from '../../src/pages/auth/Login';
-import { obtainPreferences } from '../../src/platform/preferences';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { Login } from '@/pages/auth/Login';
+import { obtainPreferences } from '@/platform/preferences';
+
+import { type Frame, layOut, rightOf } from '../helpers/phoneLayout';
 import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
-import { layOut, rightOf, type Frame } from '../helpers/phoneLayout';
 
 const SMALL = { width: 320, height: 568, scale: 2, fontScale: 2 };
 

@@ -6,14 +6,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { serviceLocator } from '../../src/app/core/locator';
-import { MyService } from '../../src/app/remote/myService';
+import { serviceLocator } from '@/app/core/locator';
+import { MyService } from '@/app/remote/myService';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { Login } from '@/pages/auth/Login';
+import { ChangePass } from '@/pages/change_pass/ChangePass';
+import { obtainPreferences } from '@/platform/preferences';
 
-import { setScreenSize } from '../../src/library/functions/screenSize';
-import { Login } from '../../src/pages/auth/Login';
-import { ChangePass } from '../../src/pages/change_pass/ChangePass';
-import { obtainPreferences } from '../../src/platform/preferences';
-import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 import {
   centreX,
   type Frame,
@@ -22,9 +21,10 @@ import {
   onPhonesOfBothDirections,
   rightOf,
 } from '../helpers/phoneLayout';
+import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 
 // Icons as plain squares of their size, named, for the layout.
-jest.mock('../../src/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
+jest.mock('@/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),

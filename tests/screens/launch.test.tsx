@@ -8,9 +8,9 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { MyApp } from '../../src/app/MyApp';
-import { main } from '../../src/main';
-import { Splash } from '../../src/pages/basePages/splashScreen';
+import { MyApp } from '@/app/MyApp';
+import { main } from '@/main';
+import { Splash } from '@/pages/basePages/splashScreen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -22,8 +22,8 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   unlockAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   replaceAllWith: jest.fn(),
 }));
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { Login } from '../../src/pages/auth/Login';
-import { pushRoute } from '../../src/platform/navigation';
-import { obtainPreferences } from '../../src/platform/preferences';
-import { readSecure, writeSecure } from '../../src/platform/secureStore';
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { Login } from '@/pages/auth/Login';
+import { pushRoute } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+import { readSecure, writeSecure } from '@/platform/secureStore';
+
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import {
   clearNoticesBeforeEach,
@@ -15,8 +16,8 @@ import {
 } from '../helpers/notices';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
 }));
 jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { clearNotices } from '@/library/functions/notices';
+import { Login } from '@/pages/auth/Login';
+import { pushRoute } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { MESSAGES } from '../../portal/src/messages';
-import { clearNotices } from '../../src/library/functions/notices';
-import { Login } from '../../src/pages/auth/Login';
-import { pushRoute } from '../../src/platform/navigation';
-import { obtainPreferences } from '../../src/platform/preferences';
 import { startDemoPortal } from '../helpers/demoPortal';
 import {
   clearNoticesBeforeEach,
@@ -15,8 +16,8 @@ import {
 } from '../helpers/notices';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
 }));
 jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));

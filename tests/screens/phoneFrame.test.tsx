@@ -6,28 +6,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { serviceLocator } from '../../src/app/core/locator';
-import { MyService } from '../../src/app/remote/myService';
-import { setScreenSize } from '../../src/library/functions/screenSize';
-import { HandOverPage } from '../../src/pages/auth/HandOverPage';
-import { Login } from '../../src/pages/auth/Login';
-import { Splash } from '../../src/pages/basePages/splashScreen';
-import { ChangePass } from '../../src/pages/change_pass/ChangePass';
-import { DrawerWebView } from '../../src/pages/drawerPages/DrawerWebView';
-import { obtainPreferences } from '../../src/platform/preferences';
+import { serviceLocator } from '@/app/core/locator';
+import { MyService } from '@/app/remote/myService';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { HandOverPage } from '@/pages/auth/HandOverPage';
+import { Login } from '@/pages/auth/Login';
+import { Splash } from '@/pages/basePages/splashScreen';
+import { ChangePass } from '@/pages/change_pass/ChangePass';
+import { DrawerWebView } from '@/pages/drawerPages/DrawerWebView';
+import { obtainPreferences } from '@/platform/preferences';
+
 import {
   centreX,
+  type Frame,
+  type LaidOut,
   layOut,
   onPhonesOfBothDirections,
   rightOf,
-  type Frame,
-  type LaidOut,
 } from '../helpers/phoneLayout';
 import { animationsJumpToTheirEnd, openShell, shellElement } from '../helpers/shell';
 
-jest.mock('../../src/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
+jest.mock('@/app/globalWidget/icons/Icon', () => ({ Icon: 'Icon' }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
@@ -36,8 +37,8 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
   SafeAreaView: jest.requireActual('../helpers/safeAreaView').SafeAreaView,
 }));
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   replaceAllWith: jest.fn(),
 }));
 

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { serviceLocator } from '../../src/app/core/locator';
-import { accessFlagRows } from '../../src/app/core/values/sessionKeys';
-import { AppDialog, DialogHost } from '../../src/app/globalWidget/dialog/AppDialog';
-import { MyService } from '../../src/app/remote/myService';
-import { setScreenSize } from '../../src/library/functions/screenSize';
-import { ChangePass } from '../../src/pages/change_pass/ChangePass';
-import { Login } from '../../src/pages/auth/Login';
-import { pushRoute } from '../../src/platform/navigation';
-import { cleanLine } from '../../src/platform/log';
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { serviceLocator } from '@/app/core/locator';
+import { accessFlagRows } from '@/app/core/values/sessionKeys';
+import { AppDialog, DialogHost } from '@/app/globalWidget/dialog/AppDialog';
+import { MyService } from '@/app/remote/myService';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { Login } from '@/pages/auth/Login';
+import { ChangePass } from '@/pages/change_pass/ChangePass';
+import { cleanLine } from '@/platform/log';
+import { pushRoute } from '@/platform/navigation';
+
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));

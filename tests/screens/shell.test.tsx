@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
-import { AppDialog } from '../../src/app/globalWidget/dialog/AppDialog';
-import { BeforeLogin } from '../../src/pages/auth/BeforeLogin';
-import { LogOutPage } from '../../src/pages/auth/LogOutPage';
-import { autoLoginAddress } from '../../src/pages/basePages/BottomNavBar';
-import { replaceAllWith } from '../../src/platform/navigation';
-import { obtainPreferences } from '../../src/platform/preferences';
-import type { FlagKey } from '../../src/platform/storeKeys';
+import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
+import { BeforeLogin } from '@/pages/auth/BeforeLogin';
+import { LogOutPage } from '@/pages/auth/LogOutPage';
+import { autoLoginAddress } from '@/pages/basePages/BottomNavBar';
+import { replaceAllWith } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+import type { FlagKey } from '@/platform/storeKeys';
+
 import { openShell } from '../helpers/shell';
 
-jest.mock('../../src/platform/navigation', () => ({
-  ...jest.requireActual('../../src/platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));

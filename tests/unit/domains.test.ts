@@ -1,9 +1,10 @@
-import { Functions } from '../../src/library/functions/functions';
-import { isPortalAddress, originOf } from '../../src/platform/portalAddress';
-import { obtainPreferences } from '../../src/platform/preferences';
+import { Functions } from '@/library/functions/functions';
+import { isPortalAddress, originOf } from '@/platform/portalAddress';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({}));
+jest.mock('@/library/functions/notices', () => ({}));
 
 describe('the form of a portal domain', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { glyphs } from '@/app/globalWidget/icons/glyphs';
+
 import { buildGlyphs, ICON_NAMES } from '../../scripts/icons/glyphSet';
-import { glyphs } from '../../src/app/globalWidget/icons/glyphs';
 
 const SRC = path.resolve(__dirname, '../../src');
 

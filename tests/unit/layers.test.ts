@@ -22,6 +22,7 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
 describe('the layers, checked by lint', () => {
   it.each([
     ['src/platform/probe.ts', "import { Login } from '../pages/auth/Login';", 'platform/'],
+    ['src/platform/probe.ts', "import { Login } from '@/pages/auth/Login';", 'platform/'],
     [
       'src/platform/probe.ts',
       "import { keys } from '../app/core/values/sessionKeys';",

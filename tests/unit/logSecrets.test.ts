@@ -1,9 +1,10 @@
-import { accessFlagRows } from '../../src/app/core/values/sessionKeys';
-import { MyService } from '../../src/app/remote/myService';
-import { Functions } from '../../src/library/functions/functions';
-import { runSignIn } from '../../src/pages/auth/signInFlow';
-import { cleanLine, forgetSecrets, knowSecrets, MAX_LINE_LENGTH } from '../../src/platform/log';
-import { obtainPreferences } from '../../src/platform/preferences';
+import { accessFlagRows } from '@/app/core/values/sessionKeys';
+import { MyService } from '@/app/remote/myService';
+import { Functions } from '@/library/functions/functions';
+import { runSignIn } from '@/pages/auth/signInFlow';
+import { cleanLine, forgetSecrets, knowSecrets, MAX_LINE_LENGTH } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';
 

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { serviceLocator } from '../../src/app/core/locator';
-import { logoColor, selectedApp, appName } from '../../src/app/core/values/colors';
-import { MyApp } from '../../src/app/MyApp';
-import { MyService } from '../../src/app/remote/myService';
-import { main } from '../../src/main';
+import { serviceLocator } from '@/app/core/locator';
+import { appName, logoColor, selectedApp } from '@/app/core/values/colors';
+import { MyApp } from '@/app/MyApp';
+import { MyService } from '@/app/remote/myService';
+import { main } from '@/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 

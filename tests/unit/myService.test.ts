@@ -1,7 +1,8 @@
-import { MyService } from '../../src/app/remote/myService';
-import { obtainPreferences } from '../../src/platform/preferences';
-import { writeSecure } from '../../src/platform/secureStore';
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { MyService } from '@/app/remote/myService';
+import { obtainPreferences } from '@/platform/preferences';
+import { writeSecure } from '@/platform/secureStore';
+
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';
 

@@ -1,10 +1,11 @@
-import { Functions } from '../../src/library/functions/functions';
-import { obtainPreferences } from '../../src/platform/preferences';
-import { startDemoPortal, type DemoPortal } from '../helpers/demoPortal';
+import { Functions } from '@/library/functions/functions';
+import { obtainPreferences } from '@/platform/preferences';
+
+import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
-jest.mock('../../src/library/functions/notices', () => ({}));
+jest.mock('@/library/functions/notices', () => ({}));
 
 const signInBody = (username: string, password: string) =>
   JSON.stringify({ username, password, AppType: 'LC', Version: '2.0.1' });

@@ -1,12 +1,13 @@
-import { MyService } from '../../src/app/remote/myService';
-import { ANSWER_SIZE_LIMIT, postBytes } from '../../src/platform/http';
-import { Functions } from '../../src/library/functions/functions';
-import { obtainPreferences } from '../../src/platform/preferences';
-import { writeSecure } from '../../src/platform/secureStore';
-import { collectLog } from '../helpers/log';
-import { startScriptedServer, type ScriptedReply } from '../helpers/scriptedServer';
+import { MyService } from '@/app/remote/myService';
+import { Functions } from '@/library/functions/functions';
+import { ANSWER_SIZE_LIMIT, postBytes } from '@/platform/http';
+import { obtainPreferences } from '@/platform/preferences';
+import { writeSecure } from '@/platform/secureStore';
 
-jest.mock('../../src/library/functions/notices', () => ({}));
+import { collectLog } from '../helpers/log';
+import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+
+jest.mock('@/library/functions/notices', () => ({}));
 
 const PASSWORD = 'Dr-secret-1234';
 const TOKEN_OF_ELSEWHERE = 'token-from-elsewhere';

@@ -1,7 +1,7 @@
-import { accessFlagRows } from '../../src/app/core/values/sessionKeys';
-import { boolSaving, isCompleteAnswer } from '../../src/pages/auth/session';
-import { forgetPreferencesCache, obtainPreferences } from '../../src/platform/preferences';
-import { readSecure } from '../../src/platform/secureStore';
+import { accessFlagRows } from '@/app/core/values/sessionKeys';
+import { boolSaving, isCompleteAnswer } from '@/pages/auth/session';
+import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
+import { readSecure } from '@/platform/secureStore';
 
 /** A complete answer whose flags alternate true/false, so a wrong column shows. */
 function answerFor(role: string, column: 'customer' | 'assistant', extra: object = {}) {

@@ -1,12 +1,13 @@
-import { Functions } from '../../src/library/functions/functions';
+import { Functions } from '@/library/functions/functions';
 import {
   type LoginFields,
   runFingerprintSignIn,
   runSignIn,
   type SignInContext,
   type SignInFlow,
-} from '../../src/pages/auth/signInFlow';
-import { obtainPreferences } from '../../src/platform/preferences';
+} from '@/pages/auth/signInFlow';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';

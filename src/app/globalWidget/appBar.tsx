@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sideInsets } from '../../platform/safeArea';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { commonTexts } from '@/app/core/values/strings';
+import { sideInsets } from '@/platform/safeArea';
+
 import { Icon } from './icons/Icon';
-import { colors, logoColor } from '../core/values/colors';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
-import { commonTexts } from '../core/values/strings';
 
 export const APP_BAR_HEIGHT = 56;
 

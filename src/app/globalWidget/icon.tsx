@@ -1,6 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
-import { colors } from '../core/values/colors';
+import { colors } from '@/app/core/values/colors';
+
 import { Icon, type IconName } from './icons/Icon';
 
 export type AppIconsProps = {

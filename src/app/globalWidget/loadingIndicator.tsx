@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { logoColor } from '../core/values/colors';
+import { logoColor } from '@/app/core/values/colors';
 
 /** The small brand-coloured circle shown while a portal page loads. */
 export function LoadingIndicator({ visible = true }: { visible?: boolean }) {

@@ -1,6 +1,6 @@
-import { StyleProp, Text, TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { fonts } from '../core/values/colors';
+import { fonts } from '@/app/core/values/colors';
 
 /**
  * How far the phone's text size may grow a label whose box has a size fixed by the design

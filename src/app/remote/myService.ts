@@ -1,10 +1,10 @@
-import { APP_VERSION } from '../../app/core/values/appInfo';
-import { keys } from '../../app/core/values/sessionKeys';
-import { decodeLenient, decodeUtf8 } from '../../platform/charset';
-import { HttpAnswer, postBytes } from '../../platform/http';
-import { bodyForLog, debugLog, forgetSecrets, forLog, knowSecrets } from '../../platform/log';
-import { obtainPreferences } from '../../platform/preferences';
-import { readSecure } from '../../platform/secureStore';
+import { APP_VERSION } from '@/app/core/values/appInfo';
+import { keys } from '@/app/core/values/sessionKeys';
+import { decodeLenient, decodeUtf8 } from '@/platform/charset';
+import { type HttpAnswer, postBytes } from '@/platform/http';
+import { bodyForLog, debugLog, forgetSecrets, forLog, knowSecrets } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+import { readSecure } from '@/platform/secureStore';
 
 export type HttpPostOptions = {
   /** Send "Authorization: Bearer <token>". */

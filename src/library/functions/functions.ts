@@ -1,8 +1,9 @@
-import { keys } from '../../app/core/values/sessionKeys';
-import { debugLog, forLog } from '../../platform/log';
-import { obtainPreferences } from '../../platform/preferences';
-import { decodeBody } from '../../platform/charset';
-import { isHttpAddress, postBytes } from '../../platform/http';
+import { keys } from '@/app/core/values/sessionKeys';
+import { decodeBody } from '@/platform/charset';
+import { isHttpAddress, postBytes } from '@/platform/http';
+import { debugLog, forLog } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
 
 /** The sign-in request of the login screen, and the notices that announce its outcome. */

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, RefObject } from 'react';
+import { createRef, type RefObject } from 'react';
 import { Text } from 'react-native';
 
-import { colors, fonts } from '../../app/core/values/colors';
-import { messages } from '../../app/core/values/strings';
+import { colors, fonts } from '@/app/core/values/colors';
+import { messages } from '@/app/core/values/strings';
+
 import {
   showDangerSnackbar,
   showSuccessSnackbar,
   SnackBarMessenger,
-  SnackBarMessengerHandle,
+  type SnackBarMessengerHandle,
 } from './snackbars';
 
 function renderScreen(): RefObject<SnackBarMessengerHandle | null> {

@@ -1,12 +1,20 @@
-import { ReactNode, Ref, RefObject, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../app/core/values/colors';
-import { Texts } from '../../app/globalWidget/text';
-import { noticeText } from './notices/noticeText';
+import { colors, fonts } from '@/app/core/values/colors';
+import { messages } from '@/app/core/values/strings';
+import { Texts } from '@/app/globalWidget/text';
+
 import { useNativeDriver } from './notices/motion';
-import { messages } from '../../app/core/values/strings';
+import { noticeText } from './notices/noticeText';
 
 /** The standard time a snack bar stays on its screen. */
 export const SNACK_BAR_MS = 4000;

@@ -1,4 +1,5 @@
-import { replaceAllWith, type ScreenProps } from '../../platform/navigation';
+import { replaceAllWith, type ScreenProps } from '@/platform/navigation';
+
 import { HandOverPage } from './HandOverPage';
 
 /** Between a sign-in and the shell: ends any earlier portal session, then opens the shell. */

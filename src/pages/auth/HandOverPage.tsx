@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/core/values/colors';
-import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
+import { colors } from '@/app/core/values/colors';
+import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 
 /** The portal's logout address for a base address, used exactly as stored. */
 export function logoutAddress(domain: string): string {

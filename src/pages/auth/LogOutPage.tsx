@@ -1,4 +1,5 @@
-import { replaceAllWith, type ScreenProps } from '../../platform/navigation';
+import { replaceAllWith, type ScreenProps } from '@/platform/navigation';
+
 import { HandOverPage } from './HandOverPage';
 
 /** Between the exit dialog and a fresh login screen: ends the portal's web session. */

@@ -6,28 +6,29 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
+  type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../app/globalWidget/icons/Icon';
-import { colors, logoColor } from '../../app/core/values/colors';
-import { keys } from '../../app/core/values/sessionKeys';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
-import { _toEnglish1 } from '../../library/functions/digits';
-import { Functions } from '../../library/functions/functions';
-import { useOnCreate } from '../../library/functions/useOnCreate';
-import { mainButtonHeight } from '../../library/functions/screenSize';
-import { authenticate } from '../../platform/biometrics';
-import { debugLog } from '../../platform/log';
-import { pushRoute } from '../../platform/navigation';
-import { obtainPreferences } from '../../platform/preferences';
-import { readSecure } from '../../platform/secureStore';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { keys } from '@/app/core/values/sessionKeys';
+import { commonTexts, loginTexts, messages } from '@/app/core/values/strings';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
+import { _toEnglish1 } from '@/library/functions/digits';
+import { Functions } from '@/library/functions/functions';
+import { mainButtonHeight } from '@/library/functions/screenSize';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { authenticate } from '@/platform/biometrics';
+import { debugLog } from '@/platform/log';
+import { pushRoute } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+import { readSecure } from '@/platform/secureStore';
+
 import { LoginField } from './LoginField';
-import { SignInForm } from './SignInForm';
 import {
   type LoginFields,
   runFingerprintSignIn,
@@ -36,7 +37,7 @@ import {
   type SignInFlow,
   type SignInOutcome,
 } from './signInFlow';
-import { commonTexts, loginTexts, messages } from '../../app/core/values/strings';
+import { SignInForm } from './SignInForm';
 
 const DOMAIN_HINT = 'https://portal.example.com';
 

@@ -1,7 +1,7 @@
 import { type Ref, useEffect, useState } from 'react';
 import {
   Pressable,
-  ReturnKeyTypeOptions,
+  type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
   TextInput,
@@ -9,13 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../../app/globalWidget/icons/Icon';
-import { colors, fonts } from '../../app/core/values/colors';
-import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
-import { Texts } from '../../app/globalWidget/text';
-import { announce, fieldMessageProps, invalidFieldProps } from '../../platform/accessibility';
-import { DirectionView } from '../../platform/direction';
-import { commonTexts } from '../../app/core/values/strings';
+import { colors, fonts } from '@/app/core/values/colors';
+import { commonTexts } from '@/app/core/values/strings';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
+import { Texts } from '@/app/globalWidget/text';
+import { announce, fieldMessageProps, invalidFieldProps } from '@/platform/accessibility';
+import { DirectionView } from '@/platform/direction';
 
 type LoginFieldProps = {
   ref?: Ref<TextInput>;

@@ -3,11 +3,11 @@ import {
   accessFlagRows,
   ASSISTANT_ROLE_MARK,
   keys,
-} from '../../app/core/values/sessionKeys';
-import { _toEnglish1 } from '../../library/functions/digits';
-import { debugLog, isSecretMember } from '../../platform/log';
-import type { PreferencesStore } from '../../platform/preferences';
-import { writeSecure } from '../../platform/secureStore';
+} from '@/app/core/values/sessionKeys';
+import { _toEnglish1 } from '@/library/functions/digits';
+import { debugLog, isSecretMember } from '@/platform/log';
+import type { PreferencesStore } from '@/platform/preferences';
+import { writeSecure } from '@/platform/secureStore';
 
 export type SignInAnswer = Record<string, unknown>;
 

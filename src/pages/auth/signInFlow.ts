@@ -1,13 +1,14 @@
-import { serviceLocator } from '../../app/core/locator';
-import { APP_TYPE, APP_VERSION } from '../../app/core/values/appInfo';
-import { keys } from '../../app/core/values/sessionKeys';
-import { MyService } from '../../app/remote/myService';
-import { _toEnglish1 } from '../../library/functions/digits';
-import type { Functions } from '../../library/functions/functions';
-import { debugLog, knowSecrets } from '../../platform/log';
-import type { RootStackParamList } from '../../platform/navigation';
-import type { PreferencesStore } from '../../platform/preferences';
-import { readSecure } from '../../platform/secureStore';
+import { serviceLocator } from '@/app/core/locator';
+import { APP_TYPE, APP_VERSION } from '@/app/core/values/appInfo';
+import { keys } from '@/app/core/values/sessionKeys';
+import { MyService } from '@/app/remote/myService';
+import { _toEnglish1 } from '@/library/functions/digits';
+import type { Functions } from '@/library/functions/functions';
+import { debugLog, knowSecrets } from '@/platform/log';
+import type { RootStackParamList } from '@/platform/navigation';
+import type { PreferencesStore } from '@/platform/preferences';
+import { readSecure } from '@/platform/secureStore';
+
 import { boolSaving, type SignInAnswer } from './session';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { type NavigatorContext, pushRoute } from '../../platform/navigation';
-import { forgetPreferencesCache, obtainPreferences } from '../../platform/preferences';
-import type { FlagKey } from '../../platform/storeKeys';
-import { launchUrl } from '../../platform/urlLauncher';
+import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
+import { type NavigatorContext, pushRoute } from '@/platform/navigation';
+import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
+import type { FlagKey } from '@/platform/storeKeys';
+import { launchUrl } from '@/platform/urlLauncher';
+
 import { AppDrawer } from './AppDrawer';
 
-jest.mock('../../platform/navigation', () => ({
-  ...jest.requireActual('../../platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));
 
-jest.mock('../../platform/urlLauncher', () => ({
+jest.mock('@/platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));

@@ -2,19 +2,19 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
-import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { Texts } from '../../app/globalWidget/text';
-import { colors, logoColor } from '../../app/core/values/colors';
-import { APP_VERSION } from '../../app/core/values/appInfo';
-import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
-import { useOnCreate } from '../../library/functions/useOnCreate';
-import { debugLog } from '../../platform/log';
-import { type NavigatorContext, pushRoute } from '../../platform/navigation';
-import { sideInsets } from '../../platform/safeArea';
-import { obtainPreferences } from '../../platform/preferences';
-import { launchUrl } from '../../platform/urlLauncher';
-import { commonTexts, drawerTexts } from '../../app/core/values/strings';
+import { APP_VERSION } from '@/app/core/values/appInfo';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
+import { commonTexts, drawerTexts } from '@/app/core/values/strings';
+import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
+import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
+import { Texts } from '@/app/globalWidget/text';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { debugLog } from '@/platform/log';
+import { type NavigatorContext, pushRoute } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+import { sideInsets } from '@/platform/safeArea';
+import { launchUrl } from '@/platform/urlLauncher';
 
 /** The access flags that decide which drawer entries are listed. */
 const DRAWER_FLAGS = [

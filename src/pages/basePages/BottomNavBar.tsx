@@ -2,32 +2,33 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, editionTitle, fonts, logoColor, selectedApp } from '../../app/core/values/colors';
-import { Icon } from '../../app/globalWidget/icons/Icon';
-import { AppBar } from '../../app/globalWidget/appBar';
-import { AppDialog } from '../../app/globalWidget/dialog/AppDialog';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { Texts } from '../../app/globalWidget/text';
-import { type AccessFlag, keys } from '../../app/core/values/sessionKeys';
-import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-import { base64OfText } from '../../platform/base64';
-import { BehindModal } from '../../platform/accessibility';
-import { useOnCreate } from '../../library/functions/useOnCreate';
-import { onBackPress, useBackGuard } from '../../platform/back';
-import { debugLog, knowSecrets } from '../../platform/log';
-import { sideInsets } from '../../platform/safeArea';
-import type { ScreenProps } from '../../platform/navigation';
-import { obtainPreferences } from '../../platform/preferences';
-import { Accounting } from '../navigationPages/Accounting';
-import { Courier } from '../navigationPages/Courier';
-import { Home } from '../navigationPages/Home';
-import { Orders } from '../navigationPages/Orders';
-import { Profile } from '../navigationPages/Profile';
+import { colors, editionTitle, fonts, logoColor, selectedApp } from '@/app/core/values/colors';
+import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
+import { shellTexts } from '@/app/core/values/strings';
+import { AppBar } from '@/app/globalWidget/appBar';
+import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { Texts } from '@/app/globalWidget/text';
+import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { Accounting } from '@/pages/navigationPages/Accounting';
+import { Courier } from '@/pages/navigationPages/Courier';
+import { Home } from '@/pages/navigationPages/Home';
+import { Orders } from '@/pages/navigationPages/Orders';
+import { Profile } from '@/pages/navigationPages/Profile';
+import { BehindModal } from '@/platform/accessibility';
+import { onBackPress, useBackGuard } from '@/platform/back';
+import { base64OfText } from '@/platform/base64';
+import { debugLog, knowSecrets } from '@/platform/log';
+import type { ScreenProps } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+import { sideInsets } from '@/platform/safeArea';
+
 import { AppDrawer } from './AppDrawer';
 import { BAR_HEIGHT, CircularBottomNavigation, type TabItem } from './CircularBottomNavigation';
 import { DrawerPanel } from './DrawerPanel';
 import { SelectionController, useSelectedPosition } from './selectionController';
-import { shellTexts } from '../../app/core/values/strings';
 
 /** Where each tab stands on the bar, from its left edge. */
 export const TabPosition = {

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
-import { logoColor } from '../../app/core/values/colors';
-import { Icon } from '../../app/globalWidget/icons/Icon';
+import { logoColor } from '@/app/core/values/colors';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+
 import { tabItems } from './BottomNavBar';
 import { CircularBottomNavigation } from './CircularBottomNavigation';
 import { SelectionController } from './selectionController';

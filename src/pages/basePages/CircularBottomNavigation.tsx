@@ -3,18 +3,19 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextStyle,
+  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
-import { decorative } from '../../platform/accessibility';
-import { DirectionView } from '../../platform/direction';
-import { sideInsets } from '../../platform/safeArea';
-import { colors, fonts } from '../../app/core/values/colors';
-import { FIXED_SIZE_TEXT_SCALE } from '../../app/globalWidget/text';
+import { colors, fonts } from '@/app/core/values/colors';
+import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
+import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
+import { decorative } from '@/platform/accessibility';
+import { DirectionView } from '@/platform/direction';
+import { sideInsets } from '@/platform/safeArea';
+
 import { useDiscOffset } from './discMotion';
 import { type SelectionController, useSelectedPosition } from './selectionController';
 

@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { FocusTrap, moveFocusTo } from '../../platform/accessibility';
-import { useAnimatedValue } from '../../platform/animatedValue';
-import { colors } from '../../app/core/values/colors';
-import { shellTexts } from '../../app/core/values/strings';
+import { colors } from '@/app/core/values/colors';
+import { shellTexts } from '@/app/core/values/strings';
+import { FocusTrap, moveFocusTo } from '@/platform/accessibility';
+import { useAnimatedValue } from '@/platform/animatedValue';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;

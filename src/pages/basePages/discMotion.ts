@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useAnimatedValue } from '../../platform/animatedValue';
+import { useAnimatedValue } from '@/platform/animatedValue';
 
 /**
  * Where the bottom bar's disc stands: over the selected item, moved there by the native

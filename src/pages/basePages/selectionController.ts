@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { createExternalStore } from '../../platform/externalStore';
+import { createExternalStore } from '@/platform/externalStore';
 
 /**
  * The selected position, kept in one place for the shell and its bottom bar; both read it with

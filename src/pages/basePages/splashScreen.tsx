@@ -9,13 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts, logoColor } from '../../app/core/values/colors';
-import { APP_VERSION } from '../../app/core/values/appInfo';
-import { setScreenSize } from '../../library/functions/screenSize';
-import { DirectionView } from '../../platform/direction';
-import { replaceAllWith } from '../../platform/navigation';
-import { splashTexts } from '../../app/core/values/strings';
-import { holdUpright, letTurn } from '../../platform/orientation';
+import { APP_VERSION } from '@/app/core/values/appInfo';
+import { colors, fonts, logoColor } from '@/app/core/values/colors';
+import { splashTexts } from '@/app/core/values/strings';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { DirectionView } from '@/platform/direction';
+import { replaceAllWith } from '@/platform/navigation';
+import { holdUpright, letTurn } from '@/platform/orientation';
 
 /** The laboratory's contact lines shown on the splash screen. */
 export const LAB_WEB_DOMAIN = 'www.taviralab.ir';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { serviceLocator } from '../../app/core/locator';
-import { MyService } from '../../app/remote/myService';
-import { setScreenSize } from '../../library/functions/screenSize';
-import { setLogSink } from '../../platform/log';
-import { obtainPreferences } from '../../platform/preferences';
-import { readSecure, writeSecure } from '../../platform/secureStore';
+import { serviceLocator } from '@/app/core/locator';
+import { MyService } from '@/app/remote/myService';
+import { setScreenSize } from '@/library/functions/screenSize';
+import { setLogSink } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+import { readSecure, writeSecure } from '@/platform/secureStore';
+
 import { ChangePass } from './ChangePass';
 
 const mockGoBack = jest.fn();

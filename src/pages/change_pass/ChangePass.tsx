@@ -14,30 +14,30 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../app/globalWidget/icons/Icon';
-import { serviceLocator } from '../../app/core/locator';
-import { colors, fonts, logoColor } from '../../app/core/values/colors';
-import { keys } from '../../app/core/values/sessionKeys';
-import { AppBar } from '../../app/globalWidget/appBar';
-import { noBrowserFocusRing } from '../../app/globalWidget/platformStyles';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { FIXED_SIZE_TEXT_SCALE, Texts } from '../../app/globalWidget/text';
-import { MyService } from '../../app/remote/myService';
-import { _toEnglish1 } from '../../library/functions/digits';
-import { doubleHeight, doubleWidth, mainButtonHeight } from '../../library/functions/screenSize';
+import { serviceLocator } from '@/app/core/locator';
+import { colors, fonts, logoColor } from '@/app/core/values/colors';
+import { keys } from '@/app/core/values/sessionKeys';
+import { changePassTexts, commonTexts, messages } from '@/app/core/values/strings';
+import { AppBar } from '@/app/globalWidget/appBar';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
+import { MyService } from '@/app/remote/myService';
+import { _toEnglish1 } from '@/library/functions/digits';
+import { doubleHeight, doubleWidth, mainButtonHeight } from '@/library/functions/screenSize';
 import {
-  SnackBarMessenger,
-  type SnackBarMessengerHandle,
   showDangerSnackbar,
   showSuccessSnackbar,
-} from '../../library/functions/snackbars';
-import { useOnCreate } from '../../library/functions/useOnCreate';
-import { DirectionView } from '../../platform/direction';
-import { debugLog } from '../../platform/log';
-import { obtainPreferences } from '../../platform/preferences';
-import { sideInsets } from '../../platform/safeArea';
-import { writeSecure } from '../../platform/secureStore';
-import { changePassTexts, commonTexts, messages } from '../../app/core/values/strings';
+  SnackBarMessenger,
+  type SnackBarMessengerHandle,
+} from '@/library/functions/snackbars';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { DirectionView } from '@/platform/direction';
+import { debugLog } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+import { sideInsets } from '@/platform/safeArea';
+import { writeSecure } from '@/platform/secureStore';
 
 /** What the fields hold, for autofill and password managers. */
 const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as webViewModule from 'react-native-webview';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as webViewModule from 'react-native-webview';
 
-import { setLogSink } from '../../platform/log';
-import type { RootStackParamList } from '../../platform/navigation';
+import { setLogSink } from '@/platform/log';
+import type { RootStackParamList } from '@/platform/navigation';
+
 import { DrawerWebView, DrawerWebViewScreen } from './DrawerWebView';
 
 // The Jest stand-in of the web view counts its creations.

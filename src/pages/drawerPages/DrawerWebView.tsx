@@ -1,15 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/core/values/colors';
-import { AppBar } from '../../app/globalWidget/appBar';
-import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { Texts } from '../../app/globalWidget/text';
-import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-import type { ScreenProps } from '../../platform/navigation';
+import { colors } from '@/app/core/values/colors';
+import { AppBar } from '@/app/globalWidget/appBar';
+import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { Texts } from '@/app/globalWidget/text';
+import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import type { ScreenProps } from '@/platform/navigation';
 
 export type DrawerWebViewProps = {
   /** Absolute address of the portal page. */

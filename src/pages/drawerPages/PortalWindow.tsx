@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
+import type { ScreenProps } from '@/platform/navigation';
+
 import { DrawerWebView } from './DrawerWebView';
 
 /**

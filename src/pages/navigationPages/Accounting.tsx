@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/core/values/colors';
-import type { IconName } from '../../app/globalWidget/icons/Icon';
-import { Rtl } from '../../app/globalWidget/rtl';
+import { colors } from '@/app/core/values/colors';
+import { accountingTexts } from '@/app/core/values/strings';
+import type { IconName } from '@/app/globalWidget/icons/Icon';
+import { Rtl } from '@/app/globalWidget/rtl';
+
 import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
-import { accountingTexts } from '../../app/core/values/strings';
 
 export type AccountingProps = {
   /** The portal base address. */

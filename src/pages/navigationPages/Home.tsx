@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { debugLog } from '../../platform/log';
-import { obtainPreferences } from '../../platform/preferences';
-import { keys } from '../../app/core/values/sessionKeys';
-import { useOnCreate } from '../../library/functions/useOnCreate';
+import { keys } from '@/app/core/values/sessionKeys';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { debugLog } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { pageStyles, PortalPart } from './portalPart';
 
 export type HomeProps = {

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../../app/globalWidget/icons/Icon';
-import { Rtl } from '../../app/globalWidget/rtl';
-import { pushRoute } from '../../platform/navigation';
+import { ordersTexts } from '@/app/core/values/strings';
+import type { IconName } from '@/app/globalWidget/icons/Icon';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { pushRoute } from '@/platform/navigation';
+
 import { PageBar, PillContent, pillStyles } from './pageBar';
 import { AccessNotice, pageStyles, PortalPart } from './portalPart';
-import { ordersTexts } from '../../app/core/values/strings';
 
 export type OrdersProps = {
   /** The portal base address. */

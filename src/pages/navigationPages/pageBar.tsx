@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../app/globalWidget/icons/Icon';
-import { colors, logoColor } from '../../app/core/values/colors';
-import { APP_BAR_HEIGHT } from '../../app/globalWidget/appBar';
-import { Texts } from '../../app/globalWidget/text';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { APP_BAR_HEIGHT } from '@/app/globalWidget/appBar';
+import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
+import { Texts } from '@/app/globalWidget/text';
 
 /** Material's disabled button fill: 12 % black, here laid over white. */
 export const DISABLED_BACKGROUND = '#E0E0E0';

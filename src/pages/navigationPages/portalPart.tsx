@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/core/values/colors';
-import { LoadingIndicator } from '../../app/globalWidget/loadingIndicator';
-import { Texts } from '../../app/globalWidget/text';
-import { MyWebView } from '../../app/globalWidget/webView/MyWebView';
-import { pageTexts } from '../../app/core/values/strings';
+import { colors } from '@/app/core/values/colors';
+import { pageTexts } from '@/app/core/values/strings';
+import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
+import { Texts } from '@/app/globalWidget/text';
+import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 
 type PortalPartProps = {
   url: string;

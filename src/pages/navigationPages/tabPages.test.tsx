@@ -1,4 +1,3 @@
-import * as webViewModule from 'react-native-webview';
 import {
   fireEvent,
   isHiddenFromAccessibility,
@@ -8,19 +7,21 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import * as webViewModule from 'react-native-webview';
 
-import { Icon } from '../../app/globalWidget/icons/Icon';
-import { setLogSink } from '../../platform/log';
-import { pushRoute } from '../../platform/navigation';
-import { obtainPreferences } from '../../platform/preferences';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { setLogSink } from '@/platform/log';
+import { pushRoute } from '@/platform/navigation';
+import { obtainPreferences } from '@/platform/preferences';
+
 import { Accounting } from './Accounting';
 import { Courier } from './Courier';
 import { Home } from './Home';
 import { Orders } from './Orders';
 import { Profile } from './Profile';
 
-jest.mock('../../platform/navigation', () => ({
-  ...jest.requireActual('../../platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));

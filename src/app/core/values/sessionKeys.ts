@@ -113,7 +113,7 @@ type KeysIn<P extends Place> = {
 }[StoredName];
 
 // The stores take these keys and no others.
-declare module '../../../platform/storeKeys' {
+declare module '@/platform/storeKeys' {
   interface StoreKeys {
     text: KeysIn<'text'>;
     flag: KeysIn<'flag'> | AccessFlag;

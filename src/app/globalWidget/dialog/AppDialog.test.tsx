@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pushRoute, replaceAllAction, replaceAllWith } from '../../../platform/navigation';
-import { serviceLocator } from '../../core/locator';
-import { MyService } from '../../remote/myService';
+import { serviceLocator } from '@/app/core/locator';
+import { MyService } from '@/app/remote/myService';
+import { pushRoute, replaceAllAction, replaceAllWith } from '@/platform/navigation';
+
 import { AppDialog, DialogHost } from './AppDialog';
 
-jest.mock('../../../platform/navigation', () => ({
-  ...jest.requireActual('../../../platform/navigation'),
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
   replaceAllWith: jest.fn(),
 }));

@@ -1,18 +1,18 @@
 import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, type ModalProps, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../icons/Icon';
-import { decorative, moveFocusTo } from '../../../platform/accessibility';
-import { onBackPress } from '../../../platform/back';
-import { createExternalStore } from '../../../platform/externalStore';
-import { forgetSecrets } from '../../../platform/log';
-import { type NavigatorContext, replaceAllAction } from '../../../platform/navigation';
-import { serviceLocator } from '../../core/locator';
-import { colors, logoColor } from '../../core/values/colors';
-import { MyService } from '../../remote/myService';
-import { Rtl } from '../rtl';
-import { Texts } from '../text';
-import { exitDialogTexts } from '../../core/values/strings';
+import { serviceLocator } from '@/app/core/locator';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { exitDialogTexts } from '@/app/core/values/strings';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { Rtl } from '@/app/globalWidget/rtl';
+import { Texts } from '@/app/globalWidget/text';
+import { MyService } from '@/app/remote/myService';
+import { decorative, moveFocusTo } from '@/platform/accessibility';
+import { onBackPress } from '@/platform/back';
+import { createExternalStore } from '@/platform/externalStore';
+import { forgetSecrets } from '@/platform/log';
+import { type NavigatorContext, replaceAllAction } from '@/platform/navigation';
 
 /** What the open exit dialog was asked with; null while no dialog is shown. */
 type ExitRequest = { context: NavigatorContext; domain: string };

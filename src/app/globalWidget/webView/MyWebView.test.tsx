@@ -1,7 +1,8 @@
-import * as webViewModule from 'react-native-webview';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as webViewModule from 'react-native-webview';
 
-import { setLogSink } from '../../../platform/log';
+import { setLogSink } from '@/platform/log';
+
 import { MyWebView } from './MyWebView';
 
 // The Jest stand-in of the web view counts its creations.

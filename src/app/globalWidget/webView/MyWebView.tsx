@@ -10,10 +10,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { BehindModal } from '../../../platform/accessibility';
-import { debugLog, redactAddress } from '../../../platform/log';
-import { pushRoute } from '../../../platform/navigation';
-import { pageTexts } from '../../core/values/strings';
+import { pageTexts } from '@/app/core/values/strings';
+import { BehindModal } from '@/platform/accessibility';
+import { debugLog, redactAddress } from '@/platform/log';
+import { pushRoute } from '@/platform/navigation';
+
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageErrorView } from './PageErrorView';
 import { portalOriginsOf } from './portalAddress';

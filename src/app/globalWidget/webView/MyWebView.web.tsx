@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BehindModal } from '../../../platform/accessibility';
-import { useOnCreate } from '../../../library/functions/useOnCreate';
-import { debugLog, redactAddress } from '../../../platform/log';
+import { useOnCreate } from '@/library/functions/useOnCreate';
+import { BehindModal } from '@/platform/accessibility';
+import { debugLog, redactAddress } from '@/platform/log';
+
 import { PageErrorView } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
 

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { announce } from '../../../platform/accessibility';
-
-import { colors, logoColor } from '../../core/values/colors';
-import { pageTexts } from '../../core/values/strings';
-import { AppIcons } from '../icon';
-import { Texts } from '../text';
+import { colors, logoColor } from '@/app/core/values/colors';
+import { pageTexts } from '@/app/core/values/strings';
+import { AppIcons } from '@/app/globalWidget/icon';
+import { Texts } from '@/app/globalWidget/text';
+import { announce } from '@/platform/accessibility';
 
 export type PageErrorViewProps = {
   /** A retry is under way: the button waits for its outcome. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logoColor } from '../../core/values/colors';
+import { logoColor } from '@/app/core/values/colors';
 
 export type PullToRefreshProps = {
   /** The page is scrolled to its top, so a pull down means "reload", not "scroll up". */

@@ -1,5 +1,6 @@
-import { debugLog, redactAddress } from '../../../platform/log';
-import { launchIfPossible } from '../../../platform/urlLauncher';
+import { debugLog, redactAddress } from '@/platform/log';
+import { launchIfPossible } from '@/platform/urlLauncher';
+
 import { classifyAddress, type PortalOrigins } from './portalAddress';
 
 /** What the phone's web view tells about a navigation it is about to start. */

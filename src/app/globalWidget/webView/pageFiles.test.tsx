@@ -3,13 +3,14 @@ import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
-import { showingDangerSnackbar } from '../../../library/functions/notices';
-import { forgetCameraQuestion } from '../../../platform/camera';
-import { safeFileName } from '../../../platform/fileSharing';
+import { showingDangerSnackbar } from '@/library/functions/notices';
+import { forgetCameraQuestion } from '@/platform/camera';
+import { safeFileName } from '@/platform/fileSharing';
+
 import { MyWebView } from './MyWebView';
 import { CAMERA_GATE_SCRIPT, CAMERA_RELEASE_SCRIPT, readPageMessage } from './pageBridge';
 
-jest.mock('../../../library/functions/notices', () => ({ showingDangerSnackbar: jest.fn() }));
+jest.mock('@/library/functions/notices', () => ({ showingDangerSnackbar: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 // The phone's file system, in memory: what was written where.

@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
-import { setLogSink } from '../../../platform/log';
-import { navigationRef, type RootStackParamList } from '../../../platform/navigation';
-import { PortalWindowScreen } from '../../../pages/drawerPages/PortalWindow';
+import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
+import { setLogSink } from '@/platform/log';
+import { navigationRef, type RootStackParamList } from '@/platform/navigation';
+
 import { MyWebView } from './MyWebView';
 
 const { webViewCommands } = webViewModule as unknown as {

@@ -3,11 +3,12 @@ import { Platform } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type { FileDownloadEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { showingDangerSnackbar } from '../../../library/functions/notices';
-import { askForCameraOnce } from '../../../platform/camera';
-import { shareReceivedFile } from '../../../platform/fileSharing';
-import { debugLog, redactAddress } from '../../../platform/log';
-import { pageTexts } from '../../core/values/strings';
+import { pageTexts } from '@/app/core/values/strings';
+import { showingDangerSnackbar } from '@/library/functions/notices';
+import { askForCameraOnce } from '@/platform/camera';
+import { shareReceivedFile } from '@/platform/fileSharing';
+import { debugLog, redactAddress } from '@/platform/log';
+
 import {
   CAMERA_GATE_SCRIPT,
   CAMERA_RELEASE_SCRIPT,

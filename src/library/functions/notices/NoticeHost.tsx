@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DirectionView } from '../../../platform/direction';
+import { DirectionView } from '@/platform/direction';
 
 import { endNotice, noticeSnapshot, subscribeNotices } from './noticeStore';
 import { NoticeView } from './NoticeView';

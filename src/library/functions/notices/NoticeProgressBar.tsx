@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { logoColor } from '../../../app/core/values/colors';
+import { logoColor } from '@/app/core/values/colors';
+
 import { useNativeDriver } from './motion';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  LayoutChangeEvent,
+  type LayoutChangeEvent,
   PanResponder,
   StyleSheet,
   useWindowDimensions,
@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../../app/core/values/colors';
+import { colors } from '@/app/core/values/colors';
+
 import { NoticeProgressBar } from './NoticeProgressBar';
 import type { Notice } from './noticeStore';
 import { NoticeTimeline } from './noticeTimeline';

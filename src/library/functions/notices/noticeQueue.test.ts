@@ -1,4 +1,4 @@
-import { emptyNoticeQueue, enqueueNotice, finishNotice, NoticeQueue } from './noticeQueue';
+import { emptyNoticeQueue, enqueueNotice, finishNotice, type NoticeQueue } from './noticeQueue';
 
 type Item = { id: number };
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { createExternalStore } from '../../../platform/externalStore';
-import { emptyNoticeQueue, enqueueNotice, finishNotice, NoticeQueue } from './noticeQueue';
+import { createExternalStore } from '@/platform/externalStore';
+
+import { emptyNoticeQueue, enqueueNotice, finishNotice, type NoticeQueue } from './noticeQueue';
 
 /** Where a notice is drawn: a floating card at the top, or grounded to the bottom edge. */
 export type NoticePosition = 'top' | 'bottom';

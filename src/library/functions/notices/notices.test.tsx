@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { colors } from '../../../app/core/values/colors';
-import { messages } from '../../../app/core/values/strings';
-import { appIconSize } from '../../../app/globalWidget/icon';
-import { Icon } from '../../../app/globalWidget/icons/Icon';
-import { setLogSink } from '../../../platform/log';
-import { obtainPreferences } from '../../../platform/preferences';
-import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
+import { colors } from '@/app/core/values/colors';
+import { messages } from '@/app/core/values/strings';
+import { appIconSize } from '@/app/globalWidget/icon';
+import { Icon } from '@/app/globalWidget/icons/Icon';
+import { setLogSink } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+import { canLaunchUrl, launchUrl } from '@/platform/urlLauncher';
+
 import {
   clearNotices,
   NoticeHost,
@@ -16,7 +17,7 @@ import {
   showingUpdateSnackbar,
 } from './index';
 
-jest.mock('../../../platform/urlLauncher', () => ({
+jest.mock('@/platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(),
   launchUrl: jest.fn(),
 }));

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/core/values/colors';
-import { Texts } from '../../../app/globalWidget/text';
-import { noticeText } from './noticeText';
+import { colors } from '@/app/core/values/colors';
+import { messages } from '@/app/core/values/strings';
+import { Texts } from '@/app/globalWidget/text';
+
 import { requestNotice } from './noticeStore';
-import { messages } from '../../../app/core/values/strings';
+import { noticeText } from './noticeText';
 
 /** Display time of the success and danger notices. */
 export const TOP_NOTICE_MS = 3000;

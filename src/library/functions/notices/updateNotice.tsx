@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/core/values/colors';
-import { keys } from '../../../app/core/values/sessionKeys';
-import { AppIcons } from '../../../app/globalWidget/icon';
-import { Texts } from '../../../app/globalWidget/text';
-import { debugLog } from '../../../platform/log';
-import { obtainPreferences } from '../../../platform/preferences';
-import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
-import { noticeText } from './noticeText';
+import { colors } from '@/app/core/values/colors';
+import { keys } from '@/app/core/values/sessionKeys';
+import { messages } from '@/app/core/values/strings';
+import { AppIcons } from '@/app/globalWidget/icon';
+import { Texts } from '@/app/globalWidget/text';
+import { debugLog } from '@/platform/log';
+import { obtainPreferences } from '@/platform/preferences';
+import { canLaunchUrl, launchUrl } from '@/platform/urlLauncher';
+
 import { requestNotice } from './noticeStore';
-import { messages } from '../../../app/core/values/strings';
+import { noticeText } from './noticeText';
 
 /** Display time of the update notice. */
 export const UPDATE_NOTICE_MS = 30000;
