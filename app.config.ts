@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withLegacyDownloads } from './plugins/withLegacyDownloads';
 import { withOptionalCamera } from './plugins/withOptionalCamera';
 import { SYSTEM_SCHEMES, withPortalLinks } from './plugins/withPortalLinks';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
@@ -92,7 +93,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Kept up to Android 9 only, for the web view's downloads (plugins/withLegacyDownloads).
     ],
   },
   web: {
@@ -137,4 +138,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withOptionalCamera(withPortalLinks(appConfig(context))));
+  withReleaseSigning(withLegacyDownloads(withOptionalCamera(withPortalLinks(appConfig(context)))));

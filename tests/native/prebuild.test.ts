@@ -12,6 +12,7 @@ import type { AndroidConfig } from 'expo/config-plugins';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from '@/app/core/values/appInfo';
 
 import { type NativeProjects, prebuildCopy, ROOT } from './nativeProject';
+import { LAST_STORAGE_SDK, WRITE_STORAGE } from '../../plugins/withLegacyDownloads';
 import { SIGNING_PROPERTIES } from '../../plugins/withReleaseSigning';
 
 /**
@@ -25,6 +26,7 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.ACCESS_COARSE_LOCATION': 'geolocation of portal pages',
   'android.permission.ACCESS_FINE_LOCATION': 'geolocation of portal pages',
   'android.permission.CAMERA': "the camera in the chooser of portal pages' file inputs",
+  [WRITE_STORAGE]: "the web view's downloads up to Android 9",
 };
 
 /** Declared by the project template or by libraries, and removed from the app. */
@@ -32,7 +34,6 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** Every iOS usage text the app carries (each asks the person for one device service). */
@@ -109,6 +110,20 @@ describe('Android release app', () => {
     assert.deepEqual(names(kept).sort(), Object.keys(ANDROID_PERMISSIONS).sort());
     assert.deepEqual(names(removed).sort(), [...BLOCKED_ANDROID_PERMISSIONS].sort());
     assert.deepEqual(manifest.manifest['uses-permission-sdk-23'] ?? [], []);
+    // Saving a portal file up to Android 9 needs storage; the declaration stops there and
+    // replaces the wider one of a library when the manifests are merged.
+    assert.deepEqual(
+      kept.filter((it) => it.$['android:name'] === WRITE_STORAGE),
+      [
+        {
+          $: {
+            'android:name': WRITE_STORAGE,
+            'android:maxSdkVersion': LAST_STORAGE_SDK,
+            'tools:node': 'replace',
+          },
+        },
+      ],
+    );
     // The camera permission alone would hide the app from phones without a camera.
     assert.deepEqual(
       (manifest.manifest['uses-feature'] ?? []).filter(
