@@ -15,9 +15,9 @@ import { BehindModal } from '@/platform/accessibility';
 import { debugLog, redactAddress } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 
+import { portalOriginsOf } from './addressKind';
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageErrorView } from './PageErrorView';
-import { portalOriginsOf } from './portalAddress';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
 

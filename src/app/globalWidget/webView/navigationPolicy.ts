@@ -1,7 +1,7 @@
 import { debugLog, redactAddress } from '@/platform/log';
 import { launchIfPossible } from '@/platform/urlLauncher';
 
-import { classifyAddress, type PortalOrigins } from './portalAddress';
+import { classifyAddress, type PortalOrigins } from './addressKind';
 
 /** What the phone's web view tells about a navigation it is about to start. */
 export type NavigationRequest = {

@@ -9,13 +9,13 @@ import { askForCameraOnce } from '@/platform/camera';
 import { shareReceivedFile } from '@/platform/fileSharing';
 import { debugLog, redactAddress } from '@/platform/log';
 
+import { classifyAddress, type PortalOrigins } from './addressKind';
 import {
   CAMERA_GATE_SCRIPT,
   CAMERA_RELEASE_SCRIPT,
   fetchFileScript,
   readPageMessage,
 } from './pageBridge';
-import { classifyAddress, type PortalOrigins } from './portalAddress';
 
 /**
  * The web view props that keep a portal page's files and let its file inputs offer the camera.

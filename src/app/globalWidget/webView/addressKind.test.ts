@@ -1,6 +1,6 @@
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { classifyAddress, portalOriginsOf } from './portalAddress';
+import { classifyAddress, portalOriginsOf } from './addressKind';
 
 // Node's URL, and the one Expo's runtime installs on the phones.
 describe.each([
