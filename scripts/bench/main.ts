@@ -8,7 +8,7 @@
  *   npm run bench -- --reps 7 --switches 50
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,6 +25,7 @@ import {
 import { exportProject, folderBytes, hermesBytes, webJsGzipBytes } from './builds';
 import { serveFloorPage } from './floorPage';
 import { renderTable, type Row } from './table';
+import { APP_TITLE, APP_VERSION } from '../../src/app/core/values/appInfo';
 import { findChromium, launchChromium, serveFolder } from '../../tests/helpers/browser';
 import { startDemoPortal } from '../../tests/helpers/demoPortal';
 
@@ -208,13 +209,8 @@ async function main(): Promise<void> {
     },
   ];
 
-  const version = (
-    JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-      version: string;
-    }
-  ).version;
   console.log(
-    `\nTavira LC ${version}: ${reps} repetitions, medians (lowest–highest), ${switches} tab switches a visit`,
+    `\n${APP_TITLE} ${APP_VERSION}: ${reps} repetitions, medians (lowest–highest), ${switches} tab switches a visit`,
   );
   console.log(`Machine: ${machine()}\n`);
   console.log(renderTable(rows));
