@@ -97,6 +97,56 @@ type Stored = Flags & { domain: string };
 
 type Props = ScreenProps<'BottomNavBar'>;
 
+type TabBodyProps = {
+  controller: SelectionController;
+  stored: Stored;
+  /** The auto-login address, made only while the dashboard still has to open the session. */
+  autoLogin: () => string;
+  homeLoaded: boolean;
+  onHomeLoaded: () => void;
+};
+
+/**
+ * The selected tab's page. It follows the controller itself, so a switch renders this and the
+ * bar, never the rest of the shell (the app bar, the drawer).
+ */
+function TabBody({ controller, stored, autoLogin, homeLoaded, onHomeLoaded }: TabBodyProps) {
+  switch (useSelectedPosition(controller)) {
+    case TabPosition.orders:
+      return (
+        <Orders
+          url={stored.domain}
+          orderList={stored.customerOrderList}
+          saveOrder={stored.customerSaveOrder}
+          followOrder={stored.customerFollowOrder}
+        />
+      );
+    case TabPosition.accounting:
+      return (
+        <Accounting
+          url={stored.domain}
+          paymentList={stored.customerPeymentList}
+          bills={stored.customerBills}
+        />
+      );
+    case TabPosition.dashboard:
+      return homeLoaded ? (
+        <Home url={stored.domain} />
+      ) : (
+        <MyWebView
+          url={autoLogin()}
+          onPageStarted={() => undefined}
+          onPageFinished={onHomeLoaded}
+        />
+      );
+    case TabPosition.courier:
+      return <Courier url={stored.domain} peykSend={stored.customerPeykSend} />;
+    case TabPosition.profile:
+    default:
+      return <Profile url={stored.domain} changeProfile={stored.customerChangeProfile} />;
+  }
+}
+
 /** The signed-in shell: app bar with the drawer, the selected tab's page and the bottom bar. */
 export function BottomNavBar({ route, navigation }: Props) {
   const { username, password } = route.params;
@@ -107,7 +157,6 @@ export function BottomNavBar({ route, navigation }: Props) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<View>(null);
   const [_navigationController] = useState(() => new SelectionController(TabPosition.dashboard));
-  const selectedIndex = useSelectedPosition(_navigationController);
   const insets = useSafeAreaInsets();
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
@@ -147,44 +196,6 @@ export function BottomNavBar({ route, navigation }: Props) {
   // The bar has moved the selection already; the page follows it.
   const onSelect = () => {
     debugLog(String(_navigationController.value));
-  };
-
-  const bodyContainer = () => {
-    if (!stored) return null;
-    switch (selectedIndex) {
-      case TabPosition.orders:
-        return (
-          <Orders
-            url={stored.domain}
-            orderList={stored.customerOrderList}
-            saveOrder={stored.customerSaveOrder}
-            followOrder={stored.customerFollowOrder}
-          />
-        );
-      case TabPosition.accounting:
-        return (
-          <Accounting
-            url={stored.domain}
-            paymentList={stored.customerPeymentList}
-            bills={stored.customerBills}
-          />
-        );
-      case TabPosition.dashboard:
-        return homeLoaded ? (
-          <Home url={stored.domain} />
-        ) : (
-          <MyWebView
-            url={autoLoginAddress(stored.domain, username, password)}
-            onPageStarted={() => undefined}
-            onPageFinished={() => setHomeLoaded(true)}
-          />
-        );
-      case TabPosition.courier:
-        return <Courier url={stored.domain} peykSend={stored.customerPeykSend} />;
-      case TabPosition.profile:
-      default:
-        return <Profile url={stored.domain} changeProfile={stored.customerChangeProfile} />;
-    }
   };
 
   const bottomNav = () => (
@@ -240,7 +251,15 @@ export function BottomNavBar({ route, navigation }: Props) {
               ]}
               testID="tab-page"
             >
-              {bodyContainer()}
+              {stored ? (
+                <TabBody
+                  controller={_navigationController}
+                  stored={stored}
+                  autoLogin={() => autoLoginAddress(stored.domain, username, password)}
+                  homeLoaded={homeLoaded}
+                  onHomeLoaded={() => setHomeLoaded(true)}
+                />
+              ) : null}
             </View>
             {bottomNav()}
           </View>
