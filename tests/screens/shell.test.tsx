@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
+import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
 import { LogOutPage } from '@/pages/auth/LogOutPage';
@@ -117,6 +118,17 @@ describe('BottomNavBar', () => {
     fireEvent.press(screen.getByTestId('tab-2'));
     expect(webView()).toBe(before);
     expect(webViewMounts.count).toBe(mountsBefore);
+  });
+
+  it('renders only the page and the bar on a tab switch, not the rest of the shell', async () => {
+    await seedSession('http://lab', allOn);
+    const appBarRenders = jest.spyOn(appBarModule, 'AppBar');
+    await openShell();
+    const before = appBarRenders.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    for (const tab of [0, 1, 3, 4, 2]) fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect(screen.getByTestId('tab-2')).toBeSelected();
+    expect(appBarRenders.mock.calls.length).toBe(before);
   });
 
   it('guards back: closes the drawer first, then asks about leaving, never pops', async () => {
