@@ -136,7 +136,7 @@ function isCredentialParam(name: string): boolean {
  * "…?username=abc&password=xyz" becomes "…?username=&password=": every query parameter that
  * carries a credential keeps its name and loses its value. User-info is masked.
  */
-export function redactAddress(address: string | null | undefined): string {
+function redactAddress(address: string | null | undefined): string {
   if (address == null) return '';
   return address
     .replace(USER_INFO, `$1${MASK}@`)

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { debugLog, redactAddress } from './log';
+import { debugLog } from './log';
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   try {
@@ -16,8 +16,9 @@ export async function launchUrl(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch {
-    // The platform's message repeats the address; the redacted form is enough.
-    debugLog(`launch failed: ${redactAddress(url)}`);
+    // The platform's message repeats the address; the address alone is enough (the log masks
+    // its credentials).
+    debugLog(`launch failed: ${url}`);
     return false;
   }
 }
@@ -28,9 +29,9 @@ export async function launchUrl(url: string): Promise<boolean> {
  */
 export async function launchIfPossible(url: string): Promise<boolean> {
   if (!(await canLaunchUrl(url))) {
-    debugLog(`no app opens: ${redactAddress(url)}`);
+    debugLog(`no app opens: ${url}`);
     return false;
   }
-  debugLog(`opened outside the app: ${redactAddress(url)}`);
+  debugLog(`opened outside the app: ${url}`);
   return launchUrl(url);
 }

@@ -12,7 +12,7 @@ import type {
 
 import { pageTexts } from '@/app/core/values/strings';
 import { BehindModal } from '@/platform/accessibility';
-import { debugLog, redactAddress } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 
 import { portalOriginsOf } from './addressKind';
@@ -75,12 +75,12 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   const portalDownAt = useRef<string | null>(null);
 
   function handleLoadStart(event: WebViewNavigationEvent) {
-    debugLog(`Page started loading: ${redactAddress(event.nativeEvent.url)}`);
+    debugLog(`Page started loading: ${event.nativeEvent.url}`);
     onPageStarted();
   }
 
   function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
-    debugLog(`Page finished loading: ${redactAddress(event.nativeEvent.url)}`);
+    debugLog(`Page finished loading: ${event.nativeEvent.url}`);
     setRefreshing(false);
     onPageFinished();
   }
@@ -104,7 +104,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   function handleError(event: WebViewErrorEvent) {
     event.preventDefault();
     const { url: failing, code } = event.nativeEvent;
-    debugLog(`Page failed to load (${code}): ${redactAddress(failing)}`);
+    debugLog(`Page failed to load (${code}): ${failing}`);
     setFailed(true);
     setRetrying(false);
   }
@@ -112,7 +112,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   function handleHttpError(event: WebViewHttpErrorEvent) {
     const { url: failing, statusCode } = event.nativeEvent;
     if (!PORTAL_DOWN_STATUSES.has(statusCode)) return;
-    debugLog(`Page failed to load (HTTP ${statusCode}): ${redactAddress(failing)}`);
+    debugLog(`Page failed to load (HTTP ${statusCode}): ${failing}`);
     portalDownAt.current = failing;
     setFailed(true);
     setRetrying(false);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { BehindModal } from '@/platform/accessibility';
-import { debugLog, redactAddress } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 
 import { PageErrorView } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
@@ -59,7 +59,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   const loads = useRef(0);
 
   function announceStart() {
-    debugLog(`Page started loading: ${redactAddress(address)}`);
+    debugLog(`Page started loading: ${address}`);
     onPageStarted();
   }
 
@@ -67,7 +67,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   function showOutcome(load: number, reached: boolean) {
     if (load !== loads.current) return;
-    if (!reached) debugLog(`Page failed to load: ${redactAddress(address)}`);
+    if (!reached) debugLog(`Page failed to load: ${address}`);
     setFailed(!reached);
     setRetrying(false);
   }
@@ -75,7 +75,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   function handleLoad(event: SyntheticEvent<HTMLIFrameElement>) {
     const load = ++loads.current;
     const readable = readableDocument(event.currentTarget);
-    debugLog(`Page finished loading: ${redactAddress(readable?.href ?? address)}`);
+    debugLog(`Page finished loading: ${readable?.href ?? address}`);
     onPageFinished();
     if (readable) {
       // A page of this origin: the browser never lets its error pages be read.

@@ -1,4 +1,4 @@
-import { debugLog, redactAddress } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 import { launchIfPossible } from '@/platform/urlLauncher';
 
 import { classifyAddress, type PortalOrigins } from './addressKind';
@@ -32,7 +32,7 @@ export function shouldLoadInWebView(request: NavigationRequest, portal: PortalOr
   const inFrame = request.isTopFrame === false;
   if (inFrame && kind === 'outside') return true;
   if (kind === 'refused') {
-    debugLog(`navigation refused: ${redactAddress(request.url)}`);
+    debugLog(`navigation refused: ${request.url}`);
   } else if (!inFrame || request.navigationType === 'click') {
     handOver(request.url);
   }
@@ -51,11 +51,11 @@ export function openNewWindow(
 ): void {
   const kind = classifyAddress(target, portal);
   if (kind === 'portal') {
-    debugLog(`new window: ${redactAddress(target)}`);
+    debugLog(`new window: ${target}`);
     pushWindow(target);
   } else if (kind === 'outside' || kind === 'system') {
     handOver(target);
   } else {
-    debugLog(`new window refused: ${redactAddress(target)}`);
+    debugLog(`new window refused: ${target}`);
   }
 }

@@ -7,7 +7,7 @@ import { pageTexts } from '@/app/core/values/strings';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { askForCameraOnce } from '@/platform/camera';
 import { shareReceivedFile } from '@/platform/fileSharing';
-import { debugLog, redactAddress } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 
 import { classifyAddress, type PortalOrigins } from './addressKind';
 import {
@@ -33,10 +33,10 @@ export function usePageBridge(webView: RefObject<WebView | null>, portal: Portal
   function onFileDownload(event: FileDownloadEvent) {
     const address = event.nativeEvent.downloadUrl;
     if (!isPortal(address)) {
-      debugLog(`download refused: ${redactAddress(address)}`);
+      debugLog(`download refused: ${address}`);
       return;
     }
-    debugLog(`download: ${redactAddress(address)}`);
+    debugLog(`download: ${address}`);
     awaited.current.add(address);
     webView.current?.injectJavaScript(fetchFileScript(address));
   }
@@ -57,7 +57,7 @@ export function usePageBridge(webView: RefObject<WebView | null>, portal: Portal
     if (message.type === 'file') {
       void keepFile(message);
     } else {
-      debugLog(`download failed: ${redactAddress(message.address)}`);
+      debugLog(`download failed: ${message.address}`);
       showingDangerSnackbar(pageTexts.fileNotReceived);
     }
   }
