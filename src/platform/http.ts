@@ -9,11 +9,6 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** No answer body is read beyond this; a larger one fails its request. */
 export const ANSWER_SIZE_LIMIT = 1024 * 1024;
 
-/** Whether an address is an absolute HTTP or HTTPS address with a host, fit to be sent to. */
-export function isHttpAddress(address: string): boolean {
-  return isPortalAddress(address);
-}
-
 type Fetch = typeof fetch;
 
 /**
@@ -33,7 +28,7 @@ export async function postBytes(
   timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
   fetchFn: Fetch = fetch,
 ): Promise<HttpAnswer> {
-  if (!isHttpAddress(address)) throw new TypeError('Not an absolute http(s) address');
+  if (!isPortalAddress(address)) throw new TypeError('Not an absolute http(s) address');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {

@@ -1,7 +1,8 @@
 import { keys } from '@/app/core/values/sessionKeys';
 import { decodeBody } from '@/platform/charset';
-import { isHttpAddress, postBytes } from '@/platform/http';
+import { postBytes } from '@/platform/http';
 import { debugLog, forLog } from '@/platform/log';
+import { isPortalAddress } from '@/platform/portalAddress';
 import { obtainPreferences } from '@/platform/preferences';
 
 import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
@@ -19,7 +20,7 @@ export class Functions {
     const prefs = await obtainPreferences();
     const domain = prefs.getString(keys.domain);
     if (domain == null) throw new Error('No domain is stored');
-    if (!isHttpAddress(domain)) throw new TypeError('The domain is not an http(s) address');
+    if (!isPortalAddress(domain)) throw new TypeError('The domain is not an http(s) address');
     const address = `${domain}/api/login`;
     debugLog(address);
     debugLog('route: login');
