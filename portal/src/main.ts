@@ -7,6 +7,7 @@ import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_HOST,
   DEFAULT_PORT,
+  DEFAULT_SESSION_MAX_AGE_SECONDS,
   DEFAULT_TOKEN_TTL_SECONDS,
   startPortal,
 } from './server';
@@ -20,6 +21,7 @@ function readOptions() {
       host: { type: 'string' },
       port: { type: 'string' },
       'token-ttl': { type: 'string' },
+      'session-ttl': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       'login-rate-limit': { type: 'string' },
     },
@@ -31,6 +33,10 @@ function readOptions() {
   if (!Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds <= 0) {
     throw new Error('invalid --token-ttl');
   }
+  const sessionMaxAgeSeconds = Number(values['session-ttl'] ?? DEFAULT_SESSION_MAX_AGE_SECONDS);
+  if (!Number.isFinite(sessionMaxAgeSeconds) || sessionMaxAgeSeconds <= 0) {
+    throw new Error('invalid --session-ttl');
+  }
   const allowOrigins = values['allow-origin'] ?? [];
   for (const origin of allowOrigins) {
     if (!ORIGIN.test(origin)) throw new Error(`invalid --allow-origin ${origin}`);
@@ -39,7 +45,7 @@ function readOptions() {
   if (!Number.isInteger(loginRateLimit) || loginRateLimit < 0) {
     throw new Error('invalid --login-rate-limit');
   }
-  return { host, port, tokenTtlSeconds, allowOrigins, loginRateLimit };
+  return { host, port, tokenTtlSeconds, sessionMaxAgeSeconds, allowOrigins, loginRateLimit };
 }
 
 function lanAddresses(): string[] {

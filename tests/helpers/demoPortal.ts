@@ -7,6 +7,8 @@ const ROOT = path.resolve(__dirname, '../..');
 
 export type DemoPortalOptions = {
   tokenTtlSeconds?: number;
+  /** Lifetime of a web session (the cookie's Max-Age), short to see a session end. */
+  sessionTtlSeconds?: number;
   /** A port of the test's choice (a stopped portal brought back where the app knows it). */
   port?: number;
   /** Origins the app is served from, for CORS and framing. */
@@ -23,6 +25,9 @@ export function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPo
   const port = String(options.port ?? 0);
   const args = ['--import', 'tsx', 'portal/src/main.ts', '--host', '127.0.0.1', '--port', port];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
+  if (options.sessionTtlSeconds !== undefined) {
+    args.push('--session-ttl', String(options.sessionTtlSeconds));
+  }
   for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
   args.push('--login-rate-limit', String(options.loginRateLimit ?? 1000));
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
