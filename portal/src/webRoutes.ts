@@ -7,6 +7,7 @@ import * as pages from './pages';
 import type { PortalState } from './portalState';
 import { sendPage } from './sendPage';
 import { endSession, hasSessionCookie, sessionAccount, startSession } from './session';
+import { redirectToSignIn, registerSignInRoutes } from './signInPage';
 import { pathOf, queryValue } from './urls';
 
 type Query = Record<string, string>;
@@ -35,7 +36,10 @@ async function autoLogin(
   return sendPage(reply, 'LoginFailed', 'ورود ناموفق', undefined, pages.loginFailedContent());
 }
 
-/** "/" and "/Index": home page, auto-login, logout and the download page. */
+/**
+ * "/" and "/Index": home page, auto-login, logout and the download page. Only the home page
+ * itself needs the session; without one it sends the visitor to the sign-in page.
+ */
 function indexRoute(state: PortalState, limiter: LoginLimiter) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
@@ -59,8 +63,8 @@ function indexRoute(state: PortalState, limiter: LoginLimiter) {
     if (userName !== undefined && password !== undefined) {
       return autoLogin(state, limiter, request, reply, userName, password);
     }
-    const body = account ? pages.indexContent() : pages.signInRequired();
-    return sendPage(reply, 'Index', pages.INDEX_TITLE, account, body);
+    if (!account) return redirectToSignIn(request, reply);
+    return sendPage(reply, 'Index', pages.INDEX_TITLE, account, pages.indexContent());
   };
 }
 
@@ -77,8 +81,8 @@ function portalPageRoute(state: PortalState) {
     const page = pages.findPortalPage(path, handler) ?? pages.findPortalPage(path, undefined);
     if (!page) return notFound(state, request, reply);
     const account = sessionAccount(state, request);
-    const body = account ? page.content(account) : pages.signInRequired();
-    return sendPage(reply, page.key, page.title, account, body);
+    if (!account) return redirectToSignIn(request, reply);
+    return sendPage(reply, page.key, page.title, account, page.content(account));
   };
 }
 
@@ -94,6 +98,8 @@ export function registerWebRoutes(
 
   const portalPage = portalPageRoute(state);
   for (const path of pages.PORTAL_PATHS) app.get(path, portalPage);
+
+  registerSignInRoutes(app, state);
 
   app.setNotFoundHandler((request, reply) => notFound(state, request, reply));
 }

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import vm from 'node:vm';
 
 import { MESSAGES } from '../../portal/src/messages';
+import { PORTAL_PAGES } from '../../portal/src/pages';
 import { DEFAULT_APP_ORIGIN, type RunningPortal, startPortal } from '../../portal/src/server';
+import { startDemoPortal } from '../helpers/demoPortal';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
@@ -85,7 +88,8 @@ describe('the demo portal answers only the app origins it was told about', () =>
   }
 
   it('lets only itself and the app origins frame its pages', async () => {
-    const page = await request(portal, 'GET', '/Dashboard');
+    const page = await request(portal, 'GET', '/Account/Login');
+    assert.equal(page.status, 200);
     assert.equal(page.headers['x-frame-options'], undefined);
     const policy = String(page.headers['content-security-policy']);
     const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1]?.split(' ');
@@ -240,5 +244,144 @@ describe('the demo portal sweeps what has expired', () => {
     } finally {
       await portal.close();
     }
+  });
+});
+
+describe('the demo portal sends a visitor without a session to its sign-in page', () => {
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0 });
+  });
+  after(() => portal.close());
+
+  const signInAt = (returnUrl: string) =>
+    `/Account/Login?ReturnUrl=${encodeURIComponent(returnUrl)}`;
+  const doctorSession = async (on: RunningPortal) =>
+    sessionCookie(
+      await request(on, 'GET', `/?username=${b64('doctor')}&password=${b64('dr1234')}`),
+    );
+  const pageKey = (answer: Answer) => /data-page="([^"]*)"/.exec(answer.body)?.[1];
+
+  const asked = [
+    ...PORTAL_PAGES.map((page) => page.href),
+    '/',
+    '/Index',
+    // The address comes back as the browser sent it, before the portal lower-cased it.
+    '/DASHBOARD/',
+    '/Order?handler=NoSuchHandler',
+    `/?username=${b64('doctor')}`,
+  ];
+  for (const path of asked) {
+    it(`${path}: 302 to the sign-in page, which is asked to return there`, async () => {
+      const answer = await request(portal, 'GET', path);
+      assert.equal(answer.status, 302);
+      assert.equal(answer.headers.location, signInAt(path));
+    });
+  }
+
+  const answeredInPlace: [string, number, string | undefined][] = [
+    ['/?handler=Logout', 200, 'Logout'],
+    ['/?handler=DownloadLcApp', 200, 'Download'],
+    [`/?username=${b64('doctor')}&password=${b64('wrong')}`, 200, 'LoginFailed'],
+    ['/Order/Invoice?id=901', 401, 'SignInRequired'],
+    ['/Order/CasePhotos', 401, 'SignInRequired'],
+    ['/NoSuchPage', 404, 'NotFound'],
+  ];
+  it('answers the logout, download, auto-login, file and unknown addresses in place', async () => {
+    for (const [path, status, key] of answeredInPlace) {
+      const answer = await request(portal, 'GET', path);
+      assert.deepEqual([answer.status, pageKey(answer)], [status, key], path);
+      assert.equal(answer.headers.location, undefined, path);
+    }
+  });
+
+  it('shows the sign-in page, whose script tells a framing page that the session ended', async () => {
+    const page = await request(portal, 'GET', signInAt('/Order/Pay'));
+    assert.equal(page.status, 200);
+    assert.equal(pageKey(page), 'SignIn');
+    assert.match(page.body, /data-signed-in="false"/);
+    assert.match(page.body, /ورود لازم است/);
+    assert.match(page.body, /<script src="\/js\/signed-out\.js"><\/script>/);
+
+    const script = await request(portal, 'GET', '/js/signed-out.js');
+    assert.equal(script.status, 200);
+    assert.equal(script.headers['content-type'], 'text/javascript; charset=utf-8');
+    const run = (search: string, framed: boolean) => {
+      const posted: unknown[][] = [];
+      // Through JSON, as a message is copied across, and out of the script's own realm.
+      const parent = {
+        postMessage: (...args: unknown[]) => posted.push(JSON.parse(JSON.stringify(args))),
+      };
+      const window: Record<string, unknown> = { parent };
+      if (!framed) window.parent = window;
+      vm.runInNewContext(script.body, { window, location: { search }, URLSearchParams });
+      return posted;
+    };
+    assert.deepEqual(run('?ReturnUrl=%2FOrder%3Fhandler%3DPaymentList', true), [
+      [{ portalSession: 'ended', returnUrl: '/Order?handler=PaymentList' }, '*'],
+    ]);
+    assert.deepEqual(run('', true), [[{ portalSession: 'ended', returnUrl: null }, '*']]);
+    assert.deepEqual(run('?ReturnUrl=%2FOrder', false), [], 'a page not in a frame posts nothing');
+  });
+
+  const returns: [string | undefined, string][] = [
+    ['/Order?handler=PaymentList', '/Order?handler=PaymentList'],
+    ['/Order/Pay', '/Order/Pay'],
+    [undefined, '/Dashboard'],
+    ['//evil.example', '/Dashboard'],
+    ['https://evil.example/x', '/Dashboard'],
+    ['/\\evil', '/Dashboard'],
+    ['/\t/evil.example', '/Dashboard'],
+    ['javascript:alert(1)', '/Dashboard'],
+    ['Dashboard', '/Dashboard'],
+  ];
+  it('with a session, sends the visitor on to a page of its own and nowhere else', async () => {
+    const cookie = await doctorSession(portal);
+    for (const [returnUrl, location] of returns) {
+      const path = returnUrl === undefined ? '/Account/Login' : signInAt(returnUrl);
+      const answer = await request(portal, 'GET', path, { headers: { Cookie: cookie } });
+      assert.deepEqual([answer.status, answer.headers.location], [302, location], returnUrl);
+    }
+  });
+
+  it('lets a session run out after its lifetime', async () => {
+    const short = await startPortal({ port: 0, sessionMaxAgeSeconds: 1 });
+    try {
+      const signIn = await request(
+        short,
+        'GET',
+        `/?username=${b64('doctor')}&password=${b64('dr1234')}`,
+      );
+      assert.match(String(signIn.headers['set-cookie']), /Max-Age=1(;|$)/);
+      const cookie = sessionCookie(signIn);
+      const dashboard = () => request(short, 'GET', '/Dashboard', { headers: { Cookie: cookie } });
+      const live = await dashboard();
+      assert.deepEqual([live.status, pageKey(live)], [200, 'Dashboard']);
+      assert.match(live.body, /data-signed-in="true"/);
+
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const ended = await dashboard();
+      assert.equal(ended.status, 302);
+      assert.equal(ended.headers.location, signInAt('/Dashboard'));
+      const signInPage = await request(short, 'GET', signInAt('/Dashboard'), {
+        headers: { Cookie: cookie },
+      });
+      assert.equal(pageKey(signInPage), 'SignIn');
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('takes the session lifetime from --session-ttl, which must be a positive number', async () => {
+    const started = await startDemoPortal({ sessionTtlSeconds: 7 });
+    try {
+      const signIn = await fetch(
+        `${started.url}/?username=${b64('doctor')}&password=${b64('dr1234')}`,
+      );
+      assert.match(String(signIn.headers.get('set-cookie')), /Max-Age=7(;|$)/);
+    } finally {
+      await started.close();
+    }
+    await assert.rejects(startDemoPortal({ sessionTtlSeconds: 0 }), /invalid --session-ttl/);
   });
 });
