@@ -20,6 +20,7 @@ import { APP_TITLE } from './core/values/appInfo';
 import { colors, fonts, logoColor } from './core/values/colors';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Rtl } from './globalWidget/rtl';
+import { SessionHost } from './portalSession/SessionHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,6 +69,7 @@ export function MyApp() {
             <Stack.Screen name="ChangePass" component={ChangePass} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SessionHost />
         <NoticeHost />
         <DialogHost />
       </View>

@@ -21,6 +21,10 @@ jest.mock(
 jest.mock('expo-status-bar', () => ({
   StatusBar: (props: { style?: string }) => require('react').createElement('StatusBar', props),
 }));
+// The platform's connectivity reports; tests drive them through the listener it was given.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The device's keychain/keystore, kept in memory for the test's life.

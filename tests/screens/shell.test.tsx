@@ -4,9 +4,9 @@ import * as webViewModule from 'react-native-webview';
 
 import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
+import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
 import { LogOutPage } from '@/pages/auth/LogOutPage';
-import { autoLoginAddress } from '@/pages/basePages/BottomNavBar';
 import { replaceAllWith } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
 import type { FlagKey } from '@/platform/storeKeys';

@@ -8,9 +8,12 @@ import { shellTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon } from '@/app/globalWidget/icons/Icon';
+import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { autoLoginAddress } from '@/app/portalSession/autoLogin';
+import { useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { Accounting } from '@/pages/navigationPages/Accounting';
 import { Courier } from '@/pages/navigationPages/Courier';
@@ -19,7 +22,6 @@ import { Orders } from '@/pages/navigationPages/Orders';
 import { Profile } from '@/pages/navigationPages/Profile';
 import { BehindModal } from '@/platform/accessibility';
 import { onBackPress, useBackGuard } from '@/platform/back';
-import { base64OfText } from '@/platform/base64';
 import { debugLog, knowSecrets } from '@/platform/log';
 import type { ScreenProps } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
@@ -74,11 +76,6 @@ export const tabItems: TabItem[] = [
     textStyle: tabStyle,
   },
 ];
-
-/** The portal address that opens the web session with the credentials of the sign-in. */
-export function autoLoginAddress(domain: string, username: string, password: string): string {
-  return `${domain}/?username=${base64OfText(username)}&password=${base64OfText(password)}`;
-}
 
 /** The access flags the shell hands to its tab pages. */
 const FLAG_KEYS = [
@@ -178,6 +175,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   // Back never leaves the shell: it closes the drawer, or asks whether to log out.
   useBackGuard();
   const domain = stored?.domain ?? null;
+  useSessionKeeping(domain, username, password);
   useEffect(() => {
     const onBack = () => {
       // A page pushed over the shell (a portal page, change password) takes back itself.
@@ -243,6 +241,7 @@ export function BottomNavBar({ route, navigation }: Props) {
               </View>
             }
           />
+          <NetworkLine />
           <View style={styles.body}>
             <View
               style={[

@@ -23,6 +23,7 @@ import { Icon } from '@/app/globalWidget/icons/Icon';
 import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
+import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { MyService } from '@/app/remote/myService';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { doubleHeight, doubleWidth, mainButtonHeight } from '@/library/functions/screenSize';
@@ -109,6 +110,8 @@ export function ChangePass() {
     if (answer === true) {
       showSuccessSnackbar(screenRef);
       await writeSecure(keys.pass, _toEnglish1(newPass));
+      // The portal's session is re-opened with the password the portal was sent.
+      sessionKeeper.passwordChanged(_toEnglish1(newTrimmed));
       setCurrent('');
       setNewPass('');
       setRepeat('');

@@ -6,6 +6,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/app/core/values/colors';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
+import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
@@ -42,12 +43,14 @@ export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: D
         <StatusBar style="dark" />
       )}
       <SafeAreaView style={styles.body} edges={showAppBar ? edgesUnderBar : allEdges}>
+        <NetworkLine />
         <View style={styles.body}>
           <MyWebView
             url={url}
             onPageStarted={() => {}}
             onPageFinished={() => setIsLoading(false)}
             onPageTitle={onPageTitle}
+            mendsSession
           />
           <LoadingIndicator visible={isLoading} />
         </View>

@@ -20,7 +20,12 @@ type PortalPartProps = {
 export function PortalPart({ url, isLoading, onPageStarted, onPageFinished }: PortalPartProps) {
   return (
     <View style={styles.fill}>
-      <MyWebView url={url} onPageStarted={onPageStarted} onPageFinished={onPageFinished} />
+      <MyWebView
+        url={url}
+        onPageStarted={onPageStarted}
+        onPageFinished={onPageFinished}
+        mendsSession
+      />
       <LoadingIndicator visible={isLoading} />
     </View>
   );

@@ -14,6 +14,18 @@ export const messages = {
   downloadNewVersion: 'دانلود نسخه جدید',
 } as const;
 
+/** Texts of the portal's web session kept alive behind the pages. */
+export const sessionTexts = {
+  /** A page found the portal's session ended, and opening it again did not help. */
+  ended: 'نشست شما در پرتال به پایان رسیده است',
+  endedHint: 'برای ادامه، دوباره وارد برنامه شوید.',
+  signInAgain: 'ورود دوباره',
+  /** Read out while the session is opened again behind a page. */
+  reopening: 'در حال اتصال دوباره به پرتال',
+  /** The shell's one line while the phone has no network. */
+  offline: 'اتصال به اینترنت برقرار نیست',
+} as const;
+
 /** Texts that the app's portal pages show of their own. */
 export const pageTexts = {
   /** A portal page that could not be loaded (no network, portal down, unknown host). */

@@ -35,12 +35,21 @@ function close(): void {
   openRequest.set(null);
 }
 
-function confirmExit({ context, domain }: ExitRequest): void {
+/**
+ * Leaves the signed-in part of the app: forgets the service token and replaces the whole route
+ * stack of `context` with the logout page for `domain`, which ends the portal's web session
+ * and opens a new login screen.
+ */
+export function logOut(context: NavigatorContext, domain: string): void {
   serviceLocator().get(MyService).clear();
   // The log need not know the session's passwords any longer.
   forgetSecrets();
-  close();
   context.dispatch(replaceAllAction('LogOutPage', { domain }));
+}
+
+function confirmExit({ context, domain }: ExitRequest): void {
+  close();
+  logOut(context, domain);
 }
 
 /** The dialog's name for screen readers (react-native-web gives the Modal's props to its dialog). */

@@ -11,13 +11,17 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pageTexts } from '@/app/core/values/strings';
+import { SessionCover } from '@/app/portalSession/SessionCovers';
+import { isSignInPage, pageAskedFor, sessionSignal } from '@/app/portalSession/sessionSignal';
+import { useSessionMending } from '@/app/portalSession/useSessionMending';
 import { BehindModal } from '@/platform/accessibility';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
+import { useOnline, useWhenBackOnline } from '@/platform/network';
 
-import { portalOriginsOf } from './addressKind';
+import { classifyAddress, portalOriginsOf } from './addressKind';
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
-import { PageErrorView } from './PageErrorView';
+import { PageFailure } from './PageErrorView';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
 
@@ -30,6 +34,11 @@ export type MyWebViewProps = {
   onPageFinished: () => void;
   /** Called with the page's own title each time a page has loaded and has one. */
   onPageTitle?: (title: string) => void;
+  /**
+   * A page of the signed-in shell: when the portal's session has ended behind it, it is
+   * re-opened and the page asked for is shown (see `useSessionMending`).
+   */
+  mendsSession?: boolean;
 };
 
 /** Answers of a proxy in front of a portal that is down: the page failed to load. */
@@ -59,11 +68,21 @@ function pageTitle(title: string | undefined): string | null {
  * Only the portal's own origin (that of `url`) runs inside: other web addresses open in the
  * phone's browser and other schemes go to the system. A new window opens as a page of its own
  * over the current one. A page that fails to load shows the app's error view with a retry
- * button; pulling the page down reloads it. File links and file inputs work on both phones.
+ * button, or, while the phone has no network, a quiet cover (the shell says why) until the
+ * network is back and the page loads again by itself; pulling the page down reloads it. File
+ * links and file inputs work on both phones.
  */
-export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: MyWebViewProps) {
-  // Built once, so a re-render hands the web view the very same source and nothing reloads.
-  const [source] = useState(() => ({ uri: url }));
+export function MyWebView({
+  url,
+  onPageStarted,
+  onPageFinished,
+  onPageTitle,
+  mendsSession = false,
+}: MyWebViewProps) {
+  // Built once, so a re-render hands the web view the very same source and nothing reloads;
+  // only a page loaded afresh after its session was re-opened gets a new one.
+  const [source, setSource] = useState(() => ({ uri: url }));
+  const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
   const webView = useRef<WebView>(null);
   const bridge = usePageBridge(webView, portal);
@@ -73,6 +92,21 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   const [atTop, setAtTop] = useState(true);
   // The address whose answer was a portal-down status; its stop report must not clear the error.
   const portalDownAt = useRef<string | null>(null);
+  // The page the web view was last sent to (a link, a form), and whether the load under way is
+  // still that of the address the web view was created or loaded afresh with.
+  const asked = useRef(url);
+  const firstLoad = useRef(true);
+  const online = useOnline();
+  const session = useSessionMending({
+    enabled: mendsSession,
+    loadAgain: (address) => {
+      firstLoad.current = true;
+      asked.current = address;
+      setSource({ uri: address });
+      setGeneration((count) => count + 1);
+    },
+    reloadCurrent: () => webView.current?.reload(),
+  });
 
   function handleLoadStart(event: WebViewNavigationEvent) {
     debugLog(`Page started loading: ${event.nativeEvent.url}`);
@@ -91,12 +125,19 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   // A page that loaded (the library calls this only for a load without error).
   function handleLoaded(event: WebViewNavigationEvent) {
-    const down = portalDownAt.current !== null && portalDownAt.current === event.nativeEvent.url;
+    const reached = event.nativeEvent.url;
+    const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
     setFailed(down);
     setRetrying(false);
+    if (down) return;
+    const from = firstLoad.current ? source.uri : asked.current;
+    const signal = sessionSignal(from, reached, portal);
+    const wasFirst = firstLoad.current;
+    firstLoad.current = false;
+    session.loadEnded(signal, pageAskedFor(reached, from, portal), wasFirst);
     const title = pageTitle(event.nativeEvent.title);
-    if (!down && title !== null) onPageTitle?.(title);
+    if (signal === 'none' && title !== null) onPageTitle?.(title);
   }
 
   // The library's own handling is cancelled: it would draw an English overlay and write the
@@ -107,6 +148,7 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
     debugLog(`Page failed to load (${code}): ${failing}`);
     setFailed(true);
     setRetrying(false);
+    session.loadFailed();
   }
 
   function handleHttpError(event: WebViewHttpErrorEvent) {
@@ -116,12 +158,18 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
     portalDownAt.current = failing;
     setFailed(true);
     setRetrying(false);
+    session.loadFailed();
   }
 
   function retry() {
     setRetrying(true);
     webView.current?.reload();
   }
+
+  // A page that failed while the network was gone loads again once it is back.
+  useWhenBackOnline(() => {
+    if (failed) retry();
+  });
 
   function refresh() {
     setRefreshing(true);
@@ -134,7 +182,17 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
   }
 
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
-    return shouldLoadInWebView(request, portal);
+    const allowed = shouldLoadInWebView(request, portal);
+    // The page a sign-in page would send back to is the last one asked for, not the sign-in.
+    if (
+      allowed &&
+      request.isTopFrame !== false &&
+      classifyAddress(request.url, portal) === 'portal' &&
+      !isSignInPage(request.url, portal)
+    ) {
+      asked.current = request.url;
+    }
+    return allowed;
   }
 
   function handleOpenWindow(event: WebViewOpenWindowEvent) {
@@ -145,8 +203,9 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   return (
     <PullToRefresh atTop={atTop} refreshing={refreshing} onRefresh={refresh}>
-      <BehindModal style={styles.fill} hidden={failed}>
+      <BehindModal style={styles.fill} hidden={failed || session.cover !== 'none'}>
         <WebView
+          key={generation}
           ref={webView}
           style={styles.fill}
           source={source}
@@ -222,7 +281,8 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
           // and scroll to top on status-bar tap. The user agent is unchanged.
         />
       </BehindModal>
-      {failed ? <PageErrorView retrying={retrying} onRetry={retry} /> : null}
+      <SessionCover cover={session.cover} />
+      {failed ? <PageFailure online={online} retrying={retrying} onRetry={retry} /> : null}
     </PullToRefresh>
   );
 }

@@ -1,12 +1,19 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SessionCover } from '@/app/portalSession/SessionCovers';
+import { PROBE_MESSAGE_GRACE_MS } from '@/app/portalSession/SessionHost.web';
+import { returnAddress, sessionSignal } from '@/app/portalSession/sessionSignal';
+import { signedOutMessage } from '@/app/portalSession/signedOutMessage';
+import { useSessionMending } from '@/app/portalSession/useSessionMending';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { BehindModal } from '@/platform/accessibility';
 import { debugLog } from '@/platform/log';
+import { useOnline, useWhenBackOnline } from '@/platform/network';
 
-import { PageErrorView } from './PageErrorView';
+import { portalOriginsOf } from './addressKind';
+import { PageFailure } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
 
 export type MyWebViewProps = {
@@ -18,6 +25,8 @@ export type MyWebViewProps = {
   onPageFinished: () => void;
   /** Called with the page's title when the browser lets this page read it (same origin). */
   onPageTitle?: (title: string) => void;
+  /** A page of the signed-in shell, whose ended session is re-opened behind it. */
+  mendsSession?: boolean;
 };
 
 /** The frame's own address and title when the browser lets this page read them (same origin). */
@@ -46,13 +55,43 @@ function frameTitle(address: string): string {
  * the frame, including those, reports a stop. A frame whose page failed to load shows the
  * app's error view; retrying loads the first address again in a new frame.
  *
+ * The frame's address cannot be read (another origin), so an ended session is known by the
+ * message that the portal's sign-in page posts to the page that frames it.
+ *
  * What a browser does not let the app decide: links and scripts inside the frame open new
  * windows as the browser's own tabs (with the portal's cookies, as one site), and a link to
  * another origin without a target loads inside the frame.
  */
-export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: MyWebViewProps) {
-  const [address] = useState(() => url);
+export function MyWebView({
+  url,
+  onPageStarted,
+  onPageFinished,
+  onPageTitle,
+  mendsSession = false,
+}: MyWebViewProps) {
+  const [address, setAddress] = useState(() => url);
   const [attempt, setAttempt] = useState(0);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const online = useOnline();
+  // The load under way is that of the frame's own address (not a link followed inside it).
+  const firstLoad = useRef(true);
+  // The sign-in page spoke since the last load: that load is no sign of a live session.
+  const signedOutSpoke = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const session = useSessionMending({
+    enabled: mendsSession,
+    loadAgain: (next) => {
+      setAddress(next);
+      reloadFrame();
+    },
+    reloadCurrent: () => reloadFrame(),
+  });
+
+  function reloadFrame() {
+    firstLoad.current = true;
+    setAttempt((count) => count + 1);
+    announceStart();
+  }
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
   // Only the newest load's probe may change what is shown.
@@ -72,11 +111,52 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
     setRetrying(false);
   }
 
+  // The portal's sign-in page tells its parent that the session is gone.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      const message = signedOutMessage(event, address);
+      if (!message) return;
+      signedOutSpoke.current = true;
+      const back =
+        message.returnUrl === null
+          ? address
+          : returnAddress(message.returnUrl, address, portalOriginsOf(address));
+      session.loadEnded('signedOut', back, false);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  });
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  /** A load that the sign-in page did not speak up for (in time) had a live session. */
+  function settleSession(readableHref: string | null) {
+    const wasFirst = firstLoad.current;
+    firstLoad.current = false;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const spoke = signedOutSpoke.current;
+      signedOutSpoke.current = false;
+      if (spoke) return;
+      const signal =
+        readableHref === null
+          ? 'none'
+          : sessionSignal(address, readableHref, portalOriginsOf(address));
+      session.loadEnded(signal, address, wasFirst);
+    }, PROBE_MESSAGE_GRACE_MS);
+  }
+
   function handleLoad(event: SyntheticEvent<HTMLIFrameElement>) {
     const load = ++loads.current;
     const readable = readableDocument(event.currentTarget);
     debugLog(`Page finished loading: ${readable?.href ?? address}`);
     onPageFinished();
+    settleSession(readable?.href ?? null);
     if (readable) {
       // A page of this origin: the browser never lets its error pages be read.
       if (readable.title.trim() !== '') onPageTitle?.(readable.title.trim());
@@ -88,15 +168,20 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
 
   function retry() {
     setRetrying(true);
-    setAttempt((count) => count + 1);
-    announceStart();
+    reloadFrame();
   }
+
+  // A page that failed while the network was gone loads again once it is back.
+  useWhenBackOnline(() => {
+    if (failed) retry();
+  });
 
   return (
     <View style={styles.fill}>
-      <BehindModal style={styles.fill} hidden={failed}>
+      <BehindModal style={styles.fill} hidden={failed || session.cover !== 'none'}>
         <iframe
           key={attempt}
+          ref={frame}
           src={address}
           title={frameTitle(address)}
           data-testid="portal-frame"
@@ -104,7 +189,8 @@ export function MyWebView({ url, onPageStarted, onPageFinished, onPageTitle }: M
           style={{ border: 0, width: '100%', height: '100%' }}
         />
       </BehindModal>
-      {failed ? <PageErrorView retrying={retrying} onRetry={retry} /> : null}
+      <SessionCover cover={session.cover} />
+      {failed ? <PageFailure online={online} retrying={retrying} onRetry={retry} /> : null}
     </View>
   );
 }

@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import { decorative } from '@/platform/accessibility';
+
+import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
+import { sessionSignal } from './sessionSignal';
+
+/**
+ * The hidden web view that re-opens the portal's session (and looks whether it still lives)
+ * for every page at once. It shares the cookie store of all the app's web views, stays on the
+ * portal's own origin and shows nothing. Mount once, at the app's root.
+ */
+export function SessionHost() {
+  const load = useHostLoad();
+  if (!load) return null;
+  return <HiddenLoad key={load.id} load={load} />;
+}
+
+function HiddenLoad({ load }: { load: HostLoad }) {
+  const portal = portalOriginsOf(load.address);
+
+  function handleLoad(event: WebViewNavigationEvent) {
+    const signedOut =
+      load.kind === 'probe' &&
+      sessionSignal(load.address, event.nativeEvent.url, portal) !== 'none';
+    sessionKeeper.hostLoadDone(load.id, { signedOut });
+  }
+
+  // Only the portal's pages: a redirect anywhere else is not followed, and nothing is handed
+  // to the system from a page nobody sees.
+  function handleShouldStart(request: ShouldStartLoadRequest): boolean {
+    return portal.has(originOf(request.url));
+  }
+
+  return (
+    <View style={styles.hidden} pointerEvents="none" {...decorative} testID="session-host">
+      <WebView
+        source={{ uri: load.address }}
+        style={styles.hidden}
+        onLoad={handleLoad}
+        onError={() => sessionKeeper.hostLoadDone(load.id, { signedOut: false })}
+        onShouldStartLoadWithRequest={handleShouldStart}
+        originWhitelist={EVERY_ADDRESS}
+        // The same cookie store as every portal page.
+        incognito={false}
+        sharedCookiesEnabled={false}
+        thirdPartyCookiesEnabled
+        useSharedProcessPool
+        domStorageEnabled
+        cacheEnabled
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        mediaPlaybackRequiresUserAction
+        allowFileAccess={false}
+      />
+    </View>
+  );
+}
+
+const EVERY_ADDRESS = ['*'];
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },
+});

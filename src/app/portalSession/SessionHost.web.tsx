@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+
+import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
+import { isSignedOutMessage } from './signedOutMessage';
+
+/**
+ * How long a probe's frame may take, after its load, to say that it is the sign-in page. The
+ * portal's page posts its message while it loads; a frame of another site may deliver it a
+ * little after the load event.
+ */
+export const PROBE_MESSAGE_GRACE_MS = 500;
+
+/**
+ * Browser build: the hidden frame that re-opens the portal's session (and looks whether it
+ * still lives) for every page at once. Its cookies are the portal's, shared with every frame.
+ * A frame of the portal cannot be read from here; its sign-in page tells the app by a message.
+ * Mount once, at the app's root.
+ */
+export function SessionHost() {
+  const load = useHostLoad();
+  if (!load) return null;
+  return <HiddenLoad key={load.id} load={load} />;
+}
+
+function HiddenLoad({ load }: { load: HostLoad }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const signedOut = useRef(false);
+  const graceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      if (isSignedOutMessage(event, load.address)) signedOut.current = true;
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      if (graceTimer.current) clearTimeout(graceTimer.current);
+    };
+  }, [load.address]);
+
+  function handleLoad() {
+    if (load.kind === 'reopen') {
+      sessionKeeper.hostLoadDone(load.id, { signedOut: false });
+      return;
+    }
+    graceTimer.current = setTimeout(
+      () => sessionKeeper.hostLoadDone(load.id, { signedOut: signedOut.current }),
+      PROBE_MESSAGE_GRACE_MS,
+    );
+  }
+
+  return (
+    <iframe
+      ref={frame}
+      src={load.address}
+      title=""
+      aria-hidden
+      tabIndex={-1}
+      data-testid="session-host"
+      onLoad={handleLoad}
+      style={{ position: 'absolute', width: 1, height: 1, opacity: 0, border: 0, left: 0, top: 0 }}
+    />
+  );
+}

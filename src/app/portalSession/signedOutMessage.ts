@@ -1,0 +1,21 @@
+import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+
+/**
+ * The message the portal's sign-in page posts to the page that frames it (browser build):
+ * `{ portalSession: 'ended', returnUrl }`. It is believed only from the portal's own origin.
+ */
+export type SignedOutMessage = { returnUrl: string | null };
+
+/** The message's content when `event` is the sign-in page of the portal of `address` speaking. */
+export function signedOutMessage(event: MessageEvent, address: string): SignedOutMessage | null {
+  if (!portalOriginsOf(address).has(event.origin)) return null;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const { portalSession, returnUrl } = data as Record<string, unknown>;
+  if (portalSession !== 'ended') return null;
+  return { returnUrl: typeof returnUrl === 'string' ? returnUrl : null };
+}
+
+export function isSignedOutMessage(event: MessageEvent, address: string): boolean {
+  return signedOutMessage(event, address) !== null;
+}
