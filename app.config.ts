@@ -87,12 +87,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       // The chooser of a portal page's file input offers the camera (asked for on first use).
       'android.permission.CAMERA',
+      // The shell's line while the phone has no network, and pages loaded again when it returns.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Added by the project template or by libraries, used by nothing in the app.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // The network library reads Wi-Fi details only when allowed; the app asks for none.
+      'android.permission.ACCESS_WIFI_STATE',
       // Kept up to Android 9 only, for the web view's downloads (plugins/withLegacyDownloads).
     ],
   },

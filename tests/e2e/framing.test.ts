@@ -8,11 +8,11 @@ import { launchChromium } from './harness';
 import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { type Listening, listenOnFreePort } from '../helpers/listen';
 
-/** A page of another origin that shows the portal's home page in a frame. */
+/** A page of another origin that shows the portal's sign-in page in a frame. */
 function serveFramingPage(framed: () => string): Promise<Listening> {
   const server = http.createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(`<!DOCTYPE html><iframe id="portal" src="${framed()}/Index"></iframe>`);
+    response.end(`<!DOCTYPE html><iframe id="portal" src="${framed()}/Account/Login"></iframe>`);
   });
   return listenOnFreePort(server);
 }
@@ -43,7 +43,7 @@ describe('who may show the portal pages in a frame', () => {
       await page.goto(origin, { waitUntil: 'load' });
       const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
       assert.ok(frame, 'the page has its frame');
-      return await frame.locator('main[data-page="Index"]').count();
+      return await frame.locator('main[data-page="SignIn"]').count();
     } finally {
       await context.close();
     }

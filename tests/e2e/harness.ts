@@ -49,13 +49,19 @@ export type Road = {
   close(): Promise<void>;
 };
 
-/** The demo portal, the web build and Chromium, all on 127.0.0.1 so cookies reach the frames. */
-export async function openRoad(): Promise<Road> {
+/**
+ * The demo portal, the web build and Chromium, all on 127.0.0.1 so cookies reach the frames.
+ * `sessionTtlSeconds`: the portal's web sessions end that soon.
+ */
+export async function openRoad(options: { sessionTtlSeconds?: number } = {}): Promise<Road> {
   findChromium();
   exportWebBuild();
   // The portal lets only the origin the app is served from call it and frame its pages.
   const app = await serveWebBuild();
-  const portal = await startDemoPortal({ allowOrigins: [app.url] });
+  const portal = await startDemoPortal({
+    allowOrigins: [app.url],
+    sessionTtlSeconds: options.sessionTtlSeconds,
+  });
   const browser = await launchChromium();
   const consoleLines: string[] = [];
   const road: Road = {

@@ -195,11 +195,12 @@ describe('what portal pages do in the browser build', () => {
     const lines = road.consoleLines.join('\n');
     assert.match(lines, new RegExp(`Page failed to load: ${road.portal.url}/Peyk/RequestPeyk`));
 
-    // Back up (a fresh portal, so the old session is gone): the retry shows its page.
+    // Back up (a fresh portal, so the old session is gone): the retry opens the session again
+    // and shows its page.
     road.portal = await startDemoPortal({ port: Number(port), allowOrigins: [road.app.url] });
     await visibleText(tabPage, RETRY).click();
     const shown = await shownPortalPage(page, 'RequestPeyk');
-    assert.equal(shown.signedIn, false);
+    assert.equal(shown.signedIn, true);
     await visibleText(tabPage, NOT_LOADED).waitFor({ state: 'detached', timeout: WAIT_MS });
   });
 });

@@ -543,9 +543,9 @@ describe('the signed-in road in the browser', () => {
       assert.equal(await page.getByTestId('password-field').inputValue(), DOCTOR.password);
       assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
 
-      // The portal session of the web views has ended.
+      // The portal session of the web views has ended: the dashboard sends to the sign-in page.
       await page.goto(`${road.portal.url}/Dashboard`);
-      const main = page.locator('main[data-page="Dashboard"]');
+      const main = page.locator('main[data-page="SignIn"]');
       assert.equal(await main.getAttribute('data-signed-in'), 'false');
       assert.equal(await page.locator('p.user').count(), 0);
       assert.equal(await visibleText(page, 'ورود لازم است').count(), 1);

@@ -27,6 +27,7 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.ACCESS_FINE_LOCATION': 'geolocation of portal pages',
   'android.permission.CAMERA': "the camera in the chooser of portal pages' file inputs",
   [WRITE_STORAGE]: "the web view's downloads up to Android 9",
+  'android.permission.ACCESS_NETWORK_STATE': 'the line while there is no network',
 };
 
 /** Declared by the project template or by libraries, and removed from the app. */
@@ -34,6 +35,7 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** Every iOS usage text the app carries (each asks the person for one device service). */
