@@ -23,6 +23,8 @@ import {
 const SESSION_TTL_SECONDS = 4;
 const SESSION_ENDED = 'نشست شما در پرتال به پایان رسیده است';
 const SIGN_IN_AGAIN = 'ورود دوباره';
+const OFFLINE = 'اتصال به اینترنت برقرار نیست';
+const NOT_LOADED = 'صفحه بارگذاری نشد';
 
 let road: Road;
 
@@ -128,5 +130,23 @@ describe('the portal session kept through real use', () => {
     await visibleText(page, SIGN_IN_AGAIN).click();
     await loginScreenAfterLogout(page);
     assert.equal(await page.getByTestId('bottom-nav').count(), 0);
+  });
+
+  it('says in one line that the network is gone, and loads a page that failed meanwhile once it is back', async () => {
+    const page = await signedIn(road, DOCTOR);
+    await page.context().setOffline(true);
+    const line = page.getByTestId('network-line').filter({ visible: true });
+    await line.waitFor({ timeout: WAIT_MS });
+    assert.equal(await visibleText(page, OFFLINE).count(), 1);
+
+    await selectTab(page, 4);
+    await page.getByTestId('page-offline').filter({ visible: true }).waitFor({ timeout: WAIT_MS });
+    assert.equal(await visibleText(page, NOT_LOADED).count(), 0, 'no error view of its own');
+
+    await page.context().setOffline(false);
+    await line.waitFor({ state: 'detached', timeout: WAIT_MS });
+    const profile = await shownPortalPage(page, 'UserPanel');
+    assert.equal(profile.user, DOCTOR.name);
+    assert.equal(await page.getByTestId('page-offline').count(), 0);
   });
 });

@@ -1,14 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
-import { isSignedOutMessage } from './signedOutMessage';
-
-/**
- * How long a probe's frame may take, after its load, to say that it is the sign-in page. The
- * portal's page posts its message while it loads; a frame of another site may deliver it a
- * little after the load event.
- */
-export const PROBE_MESSAGE_GRACE_MS = 500;
+import { isSignedOutMessage, SIGNED_OUT_GRACE_MS } from './signedOutMessage';
 
 /**
  * Browser build: the hidden frame that re-opens the portal's session (and looks whether it
@@ -46,7 +39,7 @@ function HiddenLoad({ load }: { load: HostLoad }) {
     }
     graceTimer.current = setTimeout(
       () => sessionKeeper.hostLoadDone(load.id, { signedOut: signedOut.current }),
-      PROBE_MESSAGE_GRACE_MS,
+      SIGNED_OUT_GRACE_MS,
     );
   }
 

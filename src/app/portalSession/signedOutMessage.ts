@@ -6,6 +6,13 @@ import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
  */
 export type SignedOutMessage = { returnUrl: string | null };
 
+/**
+ * How long a frame may take, after its load event, to say that it is the sign-in page. The
+ * portal's page posts its message while it loads; a frame of another site may deliver it a
+ * little after the load event.
+ */
+export const SIGNED_OUT_GRACE_MS = 500;
+
 /** The message's content when `event` is the sign-in page of the portal of `address` speaking. */
 export function signedOutMessage(event: MessageEvent, address: string): SignedOutMessage | null {
   if (!portalOriginsOf(address).has(event.origin)) return null;

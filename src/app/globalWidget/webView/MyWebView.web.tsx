@@ -3,9 +3,8 @@ import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SessionCover } from '@/app/portalSession/SessionCovers';
-import { PROBE_MESSAGE_GRACE_MS } from '@/app/portalSession/SessionHost.web';
 import { returnAddress, sessionSignal } from '@/app/portalSession/sessionSignal';
-import { signedOutMessage } from '@/app/portalSession/signedOutMessage';
+import { SIGNED_OUT_GRACE_MS, signedOutMessage } from '@/app/portalSession/signedOutMessage';
 import { useSessionMending } from '@/app/portalSession/useSessionMending';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { BehindModal } from '@/platform/accessibility';
@@ -148,7 +147,7 @@ export function MyWebView({
           ? 'none'
           : sessionSignal(address, readableHref, portalOriginsOf(address));
       session.loadEnded(signal, address, wasFirst);
-    }, PROBE_MESSAGE_GRACE_MS);
+    }, SIGNED_OUT_GRACE_MS);
   }
 
   function handleLoad(event: SyntheticEvent<HTMLIFrameElement>) {
