@@ -79,29 +79,28 @@ export function MyWebView({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const session = useSessionMending({
     enabled: mendsSession,
-    loadAgain: (next) => {
-      setAddress(next);
-      reloadFrame();
-    },
-    reloadCurrent: () => reloadFrame(),
+    loadAgain: (next) => reloadFrame(next),
+    reloadCurrent: () => reloadFrame(address),
   });
 
-  function reloadFrame() {
+  /** A new frame for `target` (a retry, or the page asked for once the session is open again). */
+  function reloadFrame(target: string) {
     firstLoad.current = true;
+    setAddress(target);
     setAttempt((count) => count + 1);
-    announceStart();
+    announceStart(target);
   }
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
   // Only the newest load's probe may change what is shown.
   const loads = useRef(0);
 
-  function announceStart() {
-    debugLog(`Page started loading: ${address}`);
+  function announceStart(target: string) {
+    debugLog(`Page started loading: ${target}`);
     onPageStarted();
   }
 
-  useOnCreate(announceStart);
+  useOnCreate(() => announceStart(address));
 
   function showOutcome(load: number, reached: boolean) {
     if (load !== loads.current) return;
@@ -167,7 +166,7 @@ export function MyWebView({
 
   function retry() {
     setRetrying(true);
-    reloadFrame();
+    reloadFrame(address);
   }
 
   // A page that failed while the network was gone loads again once it is back.
