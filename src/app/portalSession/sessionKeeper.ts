@@ -76,15 +76,20 @@ function loadHidden(kind: HostLoad['kind'], address: string): Promise<HostOutcom
   });
 }
 
+/** Keeps `next` (or nothing) from a clean start: no attempt under way, none made yet. */
+function keep(next: SignIn | null): void {
+  signIn = next;
+  reopening = null;
+  lastReopenEnded = -Infinity;
+  checking = null;
+  settlePending({ signedOut: false });
+  phaseStore.set('alive');
+}
+
 export const sessionKeeper = {
   /** The shell took over a sign-in: its session is the one kept from now on. */
   start(domain: string, username: string, password: string): void {
-    signIn = { domain, username, password };
-    reopening = null;
-    lastReopenEnded = -Infinity;
-    checking = null;
-    settlePending({ signedOut: false });
-    phaseStore.set('alive');
+    keep({ domain, username, password });
   },
 
   /** The person changed the password: a later re-opening signs in with the new one. */
@@ -94,11 +99,7 @@ export const sessionKeeper = {
 
   /** The shell is gone (logout): nothing is kept any longer. */
   stop(): void {
-    signIn = null;
-    reopening = null;
-    checking = null;
-    settlePending({ signedOut: false });
-    phaseStore.set('alive');
+    keep(null);
   },
 
   /** Whether a signed-in shell keeps the session (pages outside one leave it alone). */
