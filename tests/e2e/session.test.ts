@@ -20,7 +20,7 @@ import {
 } from './pageHelpers';
 
 /** Short enough to wait out, long enough for a sign-in and the page after it. */
-const SESSION_TTL_SECONDS = 4;
+const SESSION_TTL_SECONDS = 6;
 const SESSION_ENDED = 'نشست شما در پرتال به پایان رسیده است';
 const SIGN_IN_AGAIN = 'ورود دوباره';
 const OFFLINE = 'اتصال به اینترنت برقرار نیست';
