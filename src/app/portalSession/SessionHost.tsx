@@ -5,7 +5,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import { classifyAddress, portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
 import { decorative } from '@/platform/accessibility';
 
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
@@ -35,7 +35,7 @@ function HiddenLoad({ load }: { load: HostLoad }) {
   // Only the portal's pages: a redirect anywhere else is not followed, and nothing is handed
   // to the system from a page nobody sees.
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
-    return portal.has(originOf(request.url));
+    return classifyAddress(request.url, portal) === 'portal';
   }
 
   return (
@@ -65,14 +65,6 @@ function HiddenLoad({ load }: { load: HostLoad }) {
 }
 
 const EVERY_ADDRESS = ['*'];
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
-}
 
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
-import { isSignedOutMessage, SIGNED_OUT_GRACE_MS } from './signedOutMessage';
+import { SIGNED_OUT_GRACE_MS, signedOutMessage } from './signedOutMessage';
 
 /**
  * Browser build: the hidden frame that re-opens the portal's session (and looks whether it
@@ -21,9 +23,10 @@ function HiddenLoad({ load }: { load: HostLoad }) {
   const graceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
+    const portal = portalOriginsOf(load.address);
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
-      if (isSignedOutMessage(event, load.address)) signedOut.current = true;
+      if (signedOutMessage(event, portal) !== null) signedOut.current = true;
     };
     window.addEventListener('message', onMessage);
     return () => {

@@ -1,4 +1,4 @@
-import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import type { PortalOrigins } from '@/app/globalWidget/webView/addressKind';
 
 /**
  * The message the portal's sign-in page posts to the page that frames it (browser build):
@@ -13,16 +13,15 @@ export type SignedOutMessage = { returnUrl: string | null };
  */
 export const SIGNED_OUT_GRACE_MS = 500;
 
-/** The message's content when `event` is the sign-in page of the portal of `address` speaking. */
-export function signedOutMessage(event: MessageEvent, address: string): SignedOutMessage | null {
-  if (!portalOriginsOf(address).has(event.origin)) return null;
+/** The message's content when `event` is a sign-in page of `portal` speaking. */
+export function signedOutMessage(
+  event: MessageEvent,
+  portal: PortalOrigins,
+): SignedOutMessage | null {
+  if (!portal.has(event.origin)) return null;
   const data: unknown = event.data;
   if (typeof data !== 'object' || data === null) return null;
   const { portalSession, returnUrl } = data as Record<string, unknown>;
   if (portalSession !== 'ended') return null;
   return { returnUrl: typeof returnUrl === 'string' ? returnUrl : null };
-}
-
-export function isSignedOutMessage(event: MessageEvent, address: string): boolean {
-  return signedOutMessage(event, address) !== null;
 }

@@ -69,6 +69,8 @@ export function MyWebView({
   mendsSession = false,
 }: MyWebViewProps) {
   const [address, setAddress] = useState(() => url);
+  // A page loaded afresh stays on this origin: return addresses are the portal's own.
+  const [portal] = useState(() => portalOriginsOf(url));
   const [attempt, setAttempt] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const online = useOnline();
@@ -113,13 +115,11 @@ export function MyWebView({
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
-      const message = signedOutMessage(event, address);
+      const message = signedOutMessage(event, portal);
       if (!message) return;
       signedOutSpoke.current = true;
       const back =
-        message.returnUrl === null
-          ? address
-          : returnAddress(message.returnUrl, address, portalOriginsOf(address));
+        message.returnUrl === null ? address : returnAddress(message.returnUrl, address, portal);
       session.loadEnded('signedOut', back, false);
     };
     window.addEventListener('message', onMessage);
@@ -141,10 +141,7 @@ export function MyWebView({
       const spoke = signedOutSpoke.current;
       signedOutSpoke.current = false;
       if (spoke) return;
-      const signal =
-        readableHref === null
-          ? 'none'
-          : sessionSignal(address, readableHref, portalOriginsOf(address));
+      const signal = readableHref === null ? 'none' : sessionSignal(address, readableHref, portal);
       session.loadEnded(signal, address, wasFirst);
     }, SIGNED_OUT_GRACE_MS);
   }
