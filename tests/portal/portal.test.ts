@@ -225,9 +225,9 @@ describe('the demo portal sweeps what has expired', () => {
       sweepIntervalMs: 20,
     });
     try {
-      let most = 0;
+      let issued = 0;
       for (let round = 0; round < 5; round += 1) {
-        await Promise.all(
+        const answers = await Promise.all(
           Array.from({ length: 40 }, () =>
             Promise.all([
               request(portal, 'POST', '/api/jwtLogin', credentials('doctor', 'dr1234')),
@@ -235,11 +235,15 @@ describe('the demo portal sweeps what has expired', () => {
             ]),
           ),
         );
-        const held = portal.held();
-        most = Math.max(most, held.tokens + held.sessions);
+        // Every answer opened a token and a web session: the sweeper had something to drop.
+        for (const [token, page] of answers) {
+          if (token.status === 200 && sessionCookie(page) !== '') issued += 2;
+        }
         await new Promise((resolve) => setTimeout(resolve, 150));
       }
-      assert.ok(most >= 40, `the rounds held ${most}: the test would prove nothing`);
+      assert.equal(issued, 400, 'every round opened its tokens and sessions');
+      // The last round's entries have outlived their lifetime; give the sweeper its turn.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       assert.deepEqual(portal.held(), { tokens: 0, sessions: 0 });
     } finally {
       await portal.close();
