@@ -1,0 +1,28 @@
+// The web-view harness's Jest environment: the suites' networked one, plus one headless
+// Chromium for the whole test file, launched and closed out here in Node's own realm where
+// playwright-core runs as it does in the browser tests. The file's tests reach it as
+// `globalThis.__engineBrowser`.
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
+const NetworkedReactNativeEnv = require('../jest/environment.js');
+
+// Every frame of a page in one renderer, as in a phone's web view: the harness sees the
+// navigations, scripts and messages of frames of other sites through the page's own session.
+const ONE_PROCESS_PER_PAGE = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process',
+];
+
+module.exports = class EngineEnvironment extends NetworkedReactNativeEnv {
+  async setup() {
+    await super.setup();
+    const { launchChromium } = requireTypeScript('../helpers/browser.ts', __filename);
+    this.browser = await launchChromium(ONE_PROCESS_PER_PAGE);
+    this.global.__engineBrowser = this.browser;
+  }
+
+  async teardown() {
+    await this.browser?.close();
+    await super.teardown();
+  }
+};
