@@ -230,15 +230,19 @@ export class Tab {
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });
-    await tab.setDocumentScripts([documentStartScript(bridge)]);
+    await tab.setDocumentScripts(bridge, []);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     tab.mainFrameId = frameTree.frame.id;
     tab.rememberFrame(frameTree.frame);
     return tab;
   }
 
-  /** Replaces the scripts run at the start of each new document (the first one is the bridge). */
-  async setDocumentScripts(sources: string[]): Promise<void> {
+  /**
+   * Replaces the scripts run at the start of each new document: the platform's message bridge
+   * (with the harness's own watch on external schemes), then `others`.
+   */
+  async setDocumentScripts(bridge: string, others: string[]): Promise<void> {
+    const sources = [documentStartScript(bridge), ...others];
     for (const identifier of this.scriptIds) {
       await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
     }
@@ -313,7 +317,12 @@ export class Tab {
 
   /** Whether a report or a held request is still being handled, or the main frame navigates. */
   busy(): boolean {
-    return this.pending > 0 || this.mainNavigation !== null || this.pendingFinish !== null;
+    return (
+      this.pending > 0 ||
+      this.appLoads.length > 0 ||
+      this.mainNavigation !== null ||
+      this.pendingFinish !== null
+    );
   }
 
   /** Handles Chromium's reports one at a time, in order. */

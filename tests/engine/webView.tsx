@@ -81,6 +81,9 @@ export class Engine {
   readonly views: EngineView[] = [];
   readonly events: EventRecord[] = [];
   readonly downloads: AndroidDownload[] = [];
+  /** Every navigation request (and redirect hop) of every frame, as it went out or was held. */
+  readonly requests: { view: number; url: string; method: string; hop: 'start' | 'redirect' }[] =
+    [];
   readonly faults: unknown[] = [];
   private readonly watchers = new Set<() => void>();
 
@@ -102,6 +105,11 @@ export class Engine {
     const engine = new Engine(context, Platform.OS === 'android' ? 'android' : 'ios');
     Engine.active = engine;
     return engine;
+  }
+
+  /** Closes the engine still running, if a test left one (it failed before its end). */
+  static async closeActive(): Promise<void> {
+    await Engine.active?.close();
   }
 
   static current(): Engine {
@@ -240,6 +248,16 @@ export class EngineView implements RuledView, TabListener {
     return this.tab.cdp;
   }
 
+  /** The main frame's address as Chromium shows it. */
+  url(): string {
+    return this.tab?.page.url() ?? '';
+  }
+
+  /** The events of `name` this web view sent. */
+  sent(name: NativeEventName): NativeEvent[] {
+    return this.events.filter((entry) => entry.name === name).map((entry) => entry.event);
+  }
+
   /** Whether a navigation or a report of this web view is still under way. */
   busy(): boolean {
     return !this.tab || this.pendingWork > 0 || this.tab.busy();
@@ -293,11 +311,12 @@ export class EngineView implements RuledView, TabListener {
   }
 
   private async updateScripts(): Promise<void> {
-    const scripts = [this.rules.bridgeScript(this.props), ...this.rules.documentScripts(this.props)];
-    const key = JSON.stringify(scripts);
+    const bridge = this.rules.bridgeScript(this.props);
+    const others = this.rules.documentScripts(this.props);
+    const key = JSON.stringify([bridge, others]);
     if (key === this.scripts || !this.tab) return;
     this.scripts = key;
-    await this.tab.setDocumentScripts(scripts);
+    await this.tab.setDocumentScripts(bridge, others);
   }
 
   async close(): Promise<void> {
@@ -358,6 +377,9 @@ export class EngineView implements RuledView, TabListener {
 
   private record(name: NativeEventName, event: NativeEvent): void {
     const entry = { view: this.id, name, event };
+    if (process.env.ENGINE_TRACE) {
+      console.log(`[${this.rules.name} ${this.id}] ${name} ${JSON.stringify(event)}`);
+    }
     this.events.push(entry);
     this.engine.events.push(entry);
     this.engine.changed();
@@ -440,6 +462,10 @@ export class EngineView implements RuledView, TabListener {
   }
 
   download(_nav: Navigation, response: NavigationResponse): void {
+    this.work(() => this.handDownload(response));
+  }
+
+  private async handDownload(response: NavigationResponse): Promise<void> {
     const url = response.url;
     const disposition = response.headers['content-disposition'] ?? '';
     const mimeType = (response.headers['content-type'] ?? '').split(';')[0]!.trim();
@@ -448,19 +474,19 @@ export class EngineView implements RuledView, TabListener {
     const fromPath = new URL(url).pathname.split('/').pop() ?? '';
     const fileName = (base.split('/').pop() || fromPath || 'downloadfile').replace(/[\\/%"]/g, '_');
     const { protocol, host } = new URL(url);
-    const headers = { Cookie: '', 'User-Agent': '' };
-    const received = (async () => {
-      // CookieManager.getCookie(protocol + "://" + host): the cookies of the host's root.
-      const cookies = await this.engine.context.cookies(`${protocol}//${host}/`);
-      headers.Cookie = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
-      headers['User-Agent'] = String(await this.page.evaluate('navigator.userAgent'));
-      const answer = await fetch(url, { headers });
-      return {
-        status: answer.status,
-        contentType: answer.headers.get('content-type') ?? '',
-        body: Buffer.from(await answer.arrayBuffer()),
-      };
-    })();
+    // CookieManager.getCookie(protocol + "://" + host): the cookies of the host's root.
+    const cookies = await this.engine.context.cookies(`${protocol}//${host}/`);
+    const headers = {
+      Cookie: cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; '),
+      'User-Agent': String(await this.page.evaluate('navigator.userAgent')),
+    };
+    // What DownloadManager then fetches with them.
+    const received = fetch(url, { headers }).then(async (answer) => ({
+      status: answer.status,
+      contentType: answer.headers.get('content-type') ?? '',
+      body: Buffer.from(await answer.arrayBuffer()),
+    }));
+    received.catch(() => undefined);
     const message =
       typeof this.props.downloadingMessage === 'string' ? this.props.downloadingMessage : 'Downloading';
     this.engine.downloads.push({ url, fileName, mimeType, headers, message, received });
@@ -470,6 +496,7 @@ export class EngineView implements RuledView, TabListener {
   // Chromium's facts, handed to the platform's rules.
 
   request(nav: Navigation, hop: 'start' | 'redirect'): Promise<boolean> {
+    this.engine.requests.push({ view: this.id, url: nav.url, method: nav.method, hop });
     return this.rules.request(this, nav, hop);
   }
 
@@ -557,7 +584,7 @@ export const EngineNativeWebView = forwardRef<NativeHandle, Record<string, unkno
       props.messagingEnabled,
     ].join('\u0000');
     useEffect(() => view.scriptsGiven(), [view, scriptKey]);
-    return <View testID="engine-webview" style={props.style as never} />;
+    return <View testID="engine-webview" nativeID={`engine-${view.id}`} style={props.style as never} />;
   },
 );
 
