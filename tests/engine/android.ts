@@ -190,8 +190,7 @@ export const androidRules: PlatformRules = {
     const isRedirect = hop === 'redirect';
     // AwContentBrowserClient.ShouldOverrideUrlLoading: GETs only; the web view's own loads
     // (loadUrl, reload, history) only when redirected; frames' http(s) never.
-    const offered =
-      nav.method === 'GET' && (nav.initiator === 'page' || isRedirect) && nav.isMain;
+    const offered = nav.method === 'GET' && (nav.initiator === 'page' || isRedirect) && nav.isMain;
     if (offered) {
       const allowed = await askGate(view, nav.url, {
         isForMainFrame: nav.isMain,

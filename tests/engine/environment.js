@@ -6,18 +6,20 @@ const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const NetworkedReactNativeEnv = require('../jest/environment.js');
 
-// Every frame of a page in one renderer, as in a phone's web view: the harness sees the
-// navigations, scripts and messages of frames of other sites through the page's own session.
-const ONE_PROCESS_PER_PAGE = [
+// Chromium as a phone's web view is: every frame of a page in one renderer (the harness sees
+// the navigations, scripts and messages of frames of other sites through the page's own
+// session), no back-forward cache, and error pages that do not reload themselves.
+const WEB_VIEW_LIKE = [
   '--disable-site-isolation-trials',
-  '--disable-features=IsolateOrigins,site-per-process',
+  '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
+  '--disable-auto-reload',
 ];
 
 module.exports = class EngineEnvironment extends NetworkedReactNativeEnv {
   async setup() {
     await super.setup();
-    const { launchChromium } = requireTypeScript('../helpers/browser.ts', __filename);
-    this.browser = await launchChromium(ONE_PROCESS_PER_PAGE);
+    const { launchChromium } = requireTypeScript('../helpers/browser.ts', module.filename);
+    this.browser = await launchChromium(WEB_VIEW_LIKE);
     this.global.__engineBrowser = this.browser;
   }
 

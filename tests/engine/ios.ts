@@ -162,7 +162,11 @@ export const iosRules: PlatformRules = {
   async response(view, nav, response) {
     // decidePolicyForNavigationResponse: the HTTP error of the main frame, then a file.
     if (isHttpError(nav, response)) {
-      view.emit('onHttpError', { ...baseEvent(view), url: response.url, statusCode: response.status });
+      view.emit('onHttpError', {
+        ...baseEvent(view),
+        url: response.url,
+        statusCode: response.status,
+      });
     }
     if (isAttachment(response) || !canShow(mimeOf(response))) {
       nav.download = true;

@@ -26,8 +26,8 @@ import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
 
-import { animationsJumpToTheirEnd } from '../helpers/shell';
 import { Engine, type EngineView } from './webView';
+import { animationsJumpToTheirEnd } from '../helpers/shell';
 
 export type Account = { userName: string; password: string };
 

@@ -11,10 +11,10 @@ import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { CHECK_AFTER_AWAY_MS } from '@/app/portalSession/useSessionKeeping';
 
-import { type DemoPortal, type DemoPortalOptions, startDemoPortal } from '../helpers/demoPortal';
-import { startScriptedServer } from '../helpers/scriptedServer';
-import { ASSISTANT, type Account, currentRoute, DOCTOR, Phone } from './phone';
+import { type Account, ASSISTANT, currentRoute, DOCTOR, Phone } from './phone';
 import { Engine, type EngineView } from './webView';
+import { type DemoPortal, type DemoPortalOptions, startDemoPortal } from '../helpers/demoPortal';
+import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
 
 /** A configuration of the demo portal, and what the rows then expect of it. */
 export type PortalVariant = {
@@ -61,7 +61,9 @@ function hasLoaded(view: EngineView | null, path: string, since = 0): EngineView
     .slice(since)
     .some(
       (entry) =>
-        entry.view === view.id && entry.name === 'onLoadingFinish' && samePath(entry.event.url, path),
+        entry.view === view.id &&
+        entry.name === 'onLoadingFinish' &&
+        samePath(entry.event.url, path),
     );
   return finished ? view : null;
 }
@@ -168,7 +170,7 @@ const askedToOpen = () => jest.mocked(Linking.canOpenURL).mock.calls.map(([url])
 
 /** A payment gateway of another origin that sends the person back to the portal by itself. */
 async function startGateway() {
-  return startScriptedServer((request) => {
+  return startScriptedServer((request): ScriptedReply => {
     const url = new URL(request.path, 'http://gateway.invalid');
     if (url.pathname === '/pay') {
       const back = url.searchParams.get('back') ?? '';
@@ -326,7 +328,10 @@ export function describeRoads(variant: PortalVariant): void {
       await tap(phone, accounting, 'a[data-link="Invoice-901"]');
       let pdf: Buffer;
       if (os === 'android') {
-        const download = await phone.engine.waitFor('the download', () => phone!.engine.downloads[0]);
+        const download = await phone.engine.waitFor(
+          'the download',
+          () => phone!.engine.downloads[0],
+        );
         expect(download).toMatchObject({
           url: `${portal.url}/Order/Invoice?id=901`,
           fileName: 'invoice-901.pdf',
@@ -357,9 +362,12 @@ export function describeRoads(variant: PortalVariant): void {
       const port = Number(new URL(portal.url).port);
       await portal.close();
       try {
-        phone.press('tab-4');
+        phone.press('tab-1');
         await phone.engine.waitFor('the error view', () => phone!.shows('page-error'));
+        await phone.engine.settle();
         expect(screen.getByText('صفحه بارگذاری نشد')).toBeOnTheScreen();
+        // Nothing loads any longer: the page's indicator is gone.
+        expect(phone.shows('loading-indicator')).toBe(false);
         // Still down: the retry ends in the same view.
         phone.press('page-retry');
         await phone.engine.waitFor('the retry to end', () => phone!.shows('page-retry'));
@@ -371,7 +379,8 @@ export function describeRoads(variant: PortalVariant): void {
       // The portal is back (its sessions gone with its restart): the retry loads the page,
       // after opening the session again.
       phone.press('page-retry');
-      await showsPage(phone, () => phone!.tabView(), '/UserPanel', 'UserPanel');
+      await showsPage(phone, () => phone!.tabView(), '/Order/Pay', 'Pay');
+      expect(phone.shows('loading-indicator')).toBe(false);
     });
 
     if (variant.downPath) {
@@ -410,7 +419,11 @@ export function describeRoads(variant: PortalVariant): void {
         phone.pressText('ورود دوباره');
         await phone.engine.waitFor('the login screen', () => currentRoute() === 'Login', 10_000);
       } finally {
-        await changePasswordAtPortal(portal.url, { ...account, password: 'changed-9' }, account.password);
+        await changePasswordAtPortal(
+          portal.url,
+          { ...account, password: 'changed-9' },
+          account.password,
+        );
       }
     });
 

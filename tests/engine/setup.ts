@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 // The library's JavaScript runs as it is; its native side is the harness's.
 jest.mock('react-native-webview', () => require('./webView').webViewPackage());

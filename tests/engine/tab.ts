@@ -193,6 +193,8 @@ export class Tab {
   private readonly appLoads: { kind: AppKind; url: string | null }[] = [];
   /** A document committed in the main frame since the last end of loading. */
   private pendingFinish: { errorPage: boolean } | null = null;
+  /** The main frame's load failed with a network error: Chromium's error page comes next. */
+  private errorPageDue = false;
   private scriptIds: string[] = [];
   private queue: Promise<void> = Promise.resolve();
   /** Reports queued or being handled, and held requests not yet answered. */
@@ -320,6 +322,7 @@ export class Tab {
     return (
       this.pending > 0 ||
       this.appLoads.length > 0 ||
+      this.errorPageDue ||
       this.mainNavigation !== null ||
       this.pendingFinish !== null
     );
@@ -374,7 +377,9 @@ export class Tab {
         });
       }),
     );
-    cdp.on('Page.frameDetached', (event) => this.enqueue(() => void this.frames.delete(event.frameId)));
+    cdp.on('Page.frameDetached', (event) =>
+      this.enqueue(() => void this.frames.delete(event.frameId)),
+    );
     cdp.on('Page.frameRequestedNavigation', (event) =>
       this.enqueue(() => {
         if (event.disposition !== 'currentTab') return;
@@ -395,6 +400,7 @@ export class Tab {
         const nav = this.navigations.get(event.requestId);
         if (!nav) return;
         this.drop(nav);
+        if (nav.isMain && event.errorText !== 'net::ERR_ABORTED') this.errorPageDue = true;
         this.listener.failed(nav, event.errorText);
       }),
     );
@@ -492,7 +498,9 @@ export class Tab {
       return;
     }
     const previous =
-      event.redirectedRequestId === undefined ? undefined : this.held.get(event.redirectedRequestId);
+      event.redirectedRequestId === undefined
+        ? undefined
+        : this.held.get(event.redirectedRequestId);
     let hop: 'start' | 'redirect' = 'start';
     let nav: Navigation;
     if (previous) {
@@ -543,7 +551,10 @@ export class Tab {
       download: false,
     };
     this.navigations.set(networkId, nav);
-    if (isMain) this.mainNavigation = nav;
+    if (isMain) {
+      this.mainNavigation = nav;
+      this.errorPageDue = false;
+    }
     return nav;
   }
 
@@ -557,6 +568,7 @@ export class Tab {
     this.rememberFrame(frame);
     if (frame.parentId) return;
     this.mainFrameId = frame.id;
+    this.errorPageDue = false;
     const errorPage = frame.unreachableUrl !== undefined;
     const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
     const nav = (frame.loaderId && this.navigations.get(frame.loaderId)) || null;

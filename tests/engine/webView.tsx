@@ -265,8 +265,11 @@ export class EngineView implements RuledView, TabListener {
 
   private ready(): Promise<Tab> {
     if (this.opening) return this.opening;
-    this.opening = Tab.open(this.engine.context, this, this.rules.bridgeScript(this.props), (error) =>
-      this.engine.fault(error),
+    this.opening = Tab.open(
+      this.engine.context,
+      this,
+      this.rules.bridgeScript(this.props),
+      (error) => this.engine.fault(error),
     ).then(async (tab) => {
       this.tab = tab;
       if (this.closed) await tab.close();
@@ -415,7 +418,10 @@ export class EngineView implements RuledView, TabListener {
     > | null;
     if (!messaging) throw new Error('the library did not register RNCWebViewMessagingModule');
     act(() => {
-      messaging[name]?.({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName });
+      messaging[name]?.({
+        nativeEvent: event,
+        messagingModuleName: this.props.messagingModuleName,
+      });
     });
   }
 
@@ -488,7 +494,9 @@ export class EngineView implements RuledView, TabListener {
     }));
     received.catch(() => undefined);
     const message =
-      typeof this.props.downloadingMessage === 'string' ? this.props.downloadingMessage : 'Downloading';
+      typeof this.props.downloadingMessage === 'string'
+        ? this.props.downloadingMessage
+        : 'Downloading';
     this.engine.downloads.push({ url, fileName, mimeType, headers, message, received });
     this.engine.changed();
   }
@@ -584,7 +592,9 @@ export const EngineNativeWebView = forwardRef<NativeHandle, Record<string, unkno
       props.messagingEnabled,
     ].join('\u0000');
     useEffect(() => view.scriptsGiven(), [view, scriptKey]);
-    return <View testID="engine-webview" nativeID={`engine-${view.id}`} style={props.style as never} />;
+    return (
+      <View testID="engine-webview" nativeID={`engine-${view.id}`} style={props.style as never} />
+    );
   },
 );
 

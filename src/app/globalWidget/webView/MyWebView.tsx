@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -92,6 +93,9 @@ export function MyWebView({
   const [atTop, setAtTop] = useState(true);
   // The address whose answer was a portal-down status; its stop report must not clear the error.
   const portalDownAt = useRef<string | null>(null);
+  // The address that failed to load. Android then shows its error page for it, which the
+  // library reports as a load start of that address: no page of the portal starts loading.
+  const failedAt = useRef<string | null>(null);
   // The page the web view was last sent to (a link, a form), and whether the load under way is
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
@@ -109,7 +113,12 @@ export function MyWebView({
   });
 
   function handleLoadStart(event: WebViewNavigationEvent) {
-    debugLog(`Page started loading: ${event.nativeEvent.url}`);
+    const started = event.nativeEvent.url;
+    if (failedAt.current !== null && failedAt.current === started) {
+      failedAt.current = null;
+      return;
+    }
+    debugLog(`Page started loading: ${started}`);
     onPageStarted();
   }
 
@@ -128,6 +137,7 @@ export function MyWebView({
     const reached = event.nativeEvent.url;
     const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
+    failedAt.current = null;
     setFailed(down);
     setRetrying(false);
     if (down) return;
@@ -146,6 +156,7 @@ export function MyWebView({
     event.preventDefault();
     const { url: failing, code } = event.nativeEvent;
     debugLog(`Page failed to load (${code}): ${failing}`);
+    failedAt.current = failing;
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
@@ -162,6 +173,7 @@ export function MyWebView({
   }
 
   function retry() {
+    failedAt.current = null;
     setRetrying(true);
     webView.current?.reload();
   }
@@ -193,6 +205,14 @@ export function MyWebView({
       asked.current = request.url;
     }
     return allowed;
+  }
+
+  // iOS: a file link's load was reported started and ends in the file, with no report of its
+  // own end (the web view stops it and stays on the page it was on).
+  function handleFileDownload(event: FileDownloadEvent) {
+    bridge.onFileDownload(event);
+    setRefreshing(false);
+    onPageFinished();
   }
 
   function handleOpenWindow(event: WebViewOpenWindowEvent) {
@@ -228,7 +248,7 @@ export function MyWebView({
           // for the camera before a file input's chooser.
           downloadingMessage={pageTexts.downloading}
           lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
-          onFileDownload={bridge.onFileDownload}
+          onFileDownload={handleFileDownload}
           onMessage={bridge.onMessage}
           injectedJavaScript={bridge.injectedJavaScript}
           // Scripts and media.
