@@ -35,8 +35,9 @@ function collected(type: string): CollectedDataType {
 /**
  * What leaves the phone for the laboratory's portal (docs/store/app-privacy.md gives each its
  * reason): the account's user name and name, photos and videos of cases sent from portal pages'
- * file inputs, the position where a portal page asks for it, and what the person writes in the
- * portal's forms (orders, messages, criticisms, proposals). Nothing goes to anyone else.
+ * file inputs, the position where a portal page asks for it, the patients' dental details of
+ * orders, and what the person writes in the portal's forms (orders, messages, criticisms,
+ * proposals). Nothing goes to anyone else.
  */
 export const COLLECTED_DATA_TYPES = [
   'NSPrivacyCollectedDataTypeName',
@@ -44,6 +45,7 @@ export const COLLECTED_DATA_TYPES = [
   'NSPrivacyCollectedDataTypePhotosorVideos',
   'NSPrivacyCollectedDataTypeCoarseLocation',
   'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeHealth',
   'NSPrivacyCollectedDataTypeOtherUserContent',
 ] as const;
 

@@ -316,3 +316,55 @@ describe('distribution setting', () => {
     );
   });
 });
+
+/**
+ * Persian words that need the zero-width non-joiner but were written with a space: the verb
+ * prefix ("می شود" for "می‌شود") and the plural ending ("صفحه ها" for "صفحه‌ها").
+ */
+const SPACED_JOINS = [
+  /(?:^|[^\u0600-\u06FF])(?:ن?می) (?=[\u0600-\u06FF])/u,
+  /[\u0600-\u06FF] (?:ها|های|هایی|هاست)(?![\u0600-\u06FF])/u,
+];
+const spacedJoins = (text: string) =>
+  SPACED_JOINS.flatMap((pattern) => pattern.exec(text)?.[0] ?? []);
+
+describe('what the stores read beside the app (docs/store)', () => {
+  const doc = (name: string) => readFileSync(path.join(ROOT, 'docs/store', name), 'utf8');
+
+  it('has the privacy policy as one Persian page that can be hosted as it is', () => {
+    const page = doc('privacy-policy.html');
+    assert.match(page, /<html lang="fa" dir="rtl">/);
+    assert.match(page, /<meta charset="utf-8" \/>/);
+    // Nothing from elsewhere and no script: any static server can serve the one file.
+    assert.doesNotMatch(page, /<script|<link|<img|src=|url\(/i);
+    // It tells that an http portal gets everything, the password too, unencrypted.
+    assert.match(page, /http:\/\/[\s\S]{0,200}رمز عبور، بی‌رمز فرستاده می‌شود/);
+    for (const name of ['data-safety.md', 'app-privacy.md', 'app-review.md', 'demo-portal.md']) {
+      assert.ok(doc('README.md').includes(`](${name})`), name);
+    }
+  });
+
+  it("answers Apple's App Privacy with exactly the privacy manifest's data types", () => {
+    const named = new Set(doc('app-privacy.md').match(/NSPrivacyCollectedDataType\w+/g));
+    assert.deepEqual([...named].sort(), [...COLLECTED_DATA_TYPES].sort());
+  });
+
+  it("answers Play's encryption question as an http portal makes it: not all in transit", () => {
+    assert.match(
+      doc('data-safety.md'),
+      /Is all of the user data collected by your app encrypted in transit\? +\| \*\*No\.\*\*/,
+    );
+    assert.match(doc('app-review.md'), /NSAllowsArbitraryLoads/);
+  });
+
+  it('joins Persian words with the zero-width non-joiner in the texts the app adds', () => {
+    const usageTexts = Object.entries(builds.apk.info)
+      .filter(([key]) => /^NS\w+UsageDescription$/.test(key))
+      .map(([, text]) => String(text));
+    const policy = doc('privacy-policy.html');
+    const found = [...usageTexts, policy].flatMap(spacedJoins);
+    assert.deepEqual(found, []);
+    // The check finds what it is for.
+    assert.deepEqual(spacedJoins('استفاده می شود و صفحه ها'), [' می ', 'ه ها']);
+  });
+});

@@ -158,6 +158,8 @@ describe('the portal started as the container starts it', () => {
         PORTAL_PORT: '0',
         PORTAL_REVIEWER: 'reviewer',
         [REVIEWER_PASSWORD_VARIABLE]: reviewerPassword,
+        PORTAL_TRUST_PROXY: '1',
+        PORTAL_STOCK: '1',
       }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -184,6 +186,7 @@ describe('the portal started as the container starts it', () => {
 
   it('listens on every address and names the reviewer account, never its password', () => {
     assert.match(output, /reviewer \/ \(PORTAL_REVIEWER_PASSWORD\)/);
+    assert.match(output, /app origins allowed: none \(--stock\)/);
     assert.ok(!output.includes(reviewerPassword));
   });
 
