@@ -3,10 +3,13 @@
  * and with iOS's rules, against one configuration of the demo portal. Each test file of this
  * folder runs them for one portal variant.
  */
+import net from 'node:net';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus, Linking, Platform } from 'react-native';
 
+import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { CHECK_AFTER_AWAY_MS } from '@/app/portalSession/useSessionKeeping';
@@ -19,23 +22,33 @@ import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServ
 /** A configuration of the demo portal, and what the rows then expect of it. */
 export type PortalVariant = {
   name: string;
-  options: DemoPortalOptions;
-  /** A page the portal's proxy answers with a 502 page (`--down`). */
-  downPath?: string;
+  /** The portal's switches; it listens on `port` of 127.0.0.1, the address the app is given. */
+  options: (port: number) => DemoPortalOptions;
+  /** A drawer page whose application is down: the portal's proxy answers its 502 page. */
+  down?: { path: string; entry: string };
 };
+
+/** A port of 127.0.0.1 free now. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 type PageState = { url: string; key: string | null; signedIn: boolean };
 
 /** What the portal page in `view` is: its address, its page key, whether it is signed in. */
 function pageState(view: EngineView): Promise<PageState> {
-  return view.page.evaluate(() => {
+  return view.read(`(() => {
     const main = document.querySelector('main');
     return {
       url: location.href,
-      key: main?.getAttribute('data-page') ?? null,
-      signedIn: main?.getAttribute('data-signed-in') === 'true',
+      key: main ? main.getAttribute('data-page') : null,
+      signedIn: main !== null && main.getAttribute('data-signed-in') === 'true',
     };
-  });
+  })()`);
 }
 
 function pathOf(url: string): string {
@@ -127,20 +140,19 @@ async function pageScript(phone: Phone, view: EngineView, script: string): Promi
 
 /** Marks the document in `view`, so a test can tell that the same document is still shown. */
 async function markDocument(view: EngineView): Promise<() => Promise<boolean>> {
-  await view.page.evaluate(() => {
-    (window as unknown as { __kept: boolean }).__kept = true;
-  });
-  return () =>
-    view.page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept === true);
+  await view.read('window.__kept = true');
+  return () => view.read<boolean>('window.__kept === true');
 }
 
-/** Ends the web session of `phone` at the portal, as its expiry does: the cookie stays. */
+/**
+ * Ends the web session of `phone` at the portal, as its expiry does: the cookie stays. The
+ * portal is asked where its page on view lives (its canonical host, when it has one).
+ */
 async function endSessionAtPortal(phone: Phone): Promise<void> {
-  const cookies = await phone.engine.context.cookies(phone.domain);
+  const origin = new URL(phone.topView().url()).origin;
+  const cookies = await phone.engine.context.cookies(origin);
   const header = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
-  const answer = await fetch(`${phone.domain}/Index/?handler=Logout`, {
-    headers: { Cookie: header },
-  });
+  const answer = await fetch(`${origin}/Index/?handler=Logout`, { headers: { Cookie: header } });
   await answer.arrayBuffer();
 }
 
@@ -160,9 +172,11 @@ async function changePasswordAtPortal(domain: string, account: Account, next: st
   if (!changed.isSucceeded) throw new Error(`the portal kept ${account.userName}'s password`);
 }
 
-/** The auto-login loads of the row (the address that opens the web session). */
+/** The auto-login loads of the row (the address that opens the web session), redirects aside. */
 function autoLogins(engine: Engine): number {
-  return engine.requests.filter((request) => request.url.includes('?username=')).length;
+  return engine.requests.filter(
+    (request) => request.hop === 'start' && request.url.includes('?username='),
+  ).length;
 }
 
 const openedOutside = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => String(url));
@@ -190,8 +204,12 @@ export function describeRoads(variant: PortalVariant): void {
   let portal: DemoPortal;
   let gateway: Awaited<ReturnType<typeof startGateway>>;
 
+  let options: DemoPortalOptions;
+
   beforeAll(async () => {
-    [portal, gateway] = await Promise.all([startDemoPortal(variant.options), startGateway()]);
+    const port = await freePort();
+    options = { ...variant.options(port), port };
+    [portal, gateway] = await Promise.all([startDemoPortal(options), startGateway()]);
   });
   afterAll(async () => {
     await Promise.all([portal?.close(), gateway?.close()]);
@@ -209,6 +227,7 @@ export function describeRoads(variant: PortalVariant): void {
       phone = null;
       await Engine.closeActive();
       sessionKeeper.stop();
+      forgetLearntOrigins();
       // Whatever happened, no address with the sign-in's credentials went to the system.
       expect(openedOutside().filter((url) => /password=/i.test(url))).toEqual([]);
       expect(askedToOpen().filter((url) => /password=/i.test(url))).toEqual([]);
@@ -287,6 +306,7 @@ export function describeRoads(variant: PortalVariant): void {
     it('other origins: what the page does by itself follows inside, and the session holds', async () => {
       phone = await openShell(portal.url);
       const dashboard = phone.tabView()!;
+      const seenBefore = gateway.seen.length;
       // The portal's payment: a script sends the page to the gateway, which submits its own
       // form and is redirected back to the portal.
       const back = `${portal.url}/Order/Pay?paid=1`;
@@ -296,7 +316,8 @@ export function describeRoads(variant: PortalVariant): void {
         `location.href = ${JSON.stringify(`${gateway.url}/pay?back=${encodeURIComponent(back)}`)};`,
       );
       await showsPage(phone, () => phone!.tabView(), '/Order/Pay?paid=1', 'Pay');
-      expect(gateway.seen.map((request) => new URL(request.path, gateway.url).pathname)).toEqual([
+      const atGateway = gateway.seen.slice(seenBefore);
+      expect(atGateway.map((request) => new URL(request.path, gateway.url).pathname)).toEqual([
         '/pay',
         '/return',
       ]);
@@ -332,8 +353,8 @@ export function describeRoads(variant: PortalVariant): void {
           'the download',
           () => phone!.engine.downloads[0],
         );
+        expect(pathOf(download.url)).toBe('/Order/Invoice?id=901');
         expect(download).toMatchObject({
-          url: `${portal.url}/Order/Invoice?id=901`,
           fileName: 'invoice-901.pdf',
           message: 'در حال دریافت فایل',
         });
@@ -359,7 +380,6 @@ export function describeRoads(variant: PortalVariant): void {
 
     it('error view and retry: a portal that refuses connections, then answers again', async () => {
       phone = await openShell(portal.url);
-      const port = Number(new URL(portal.url).port);
       await portal.close();
       try {
         phone.press('tab-1');
@@ -374,7 +394,7 @@ export function describeRoads(variant: PortalVariant): void {
         await phone.engine.settle();
         expect(phone.shows('page-error')).toBe(true);
       } finally {
-        portal = await startDemoPortal({ ...variant.options, port });
+        portal = await startDemoPortal(options);
       }
       // The portal is back (its sessions gone with its restart): the retry loads the page,
       // after opening the session again.
@@ -383,17 +403,30 @@ export function describeRoads(variant: PortalVariant): void {
       expect(phone.shows('loading-indicator')).toBe(false);
     });
 
-    if (variant.downPath) {
-      const down = variant.downPath;
-      it(`error view and retry: ${down} answers the proxy’s 502 page`, async () => {
+    const { down } = variant;
+    if (down) {
+      it(`error view and retry: ${down.path} answers the proxy’s 502 page`, async () => {
         phone = await openShell(portal.url);
-        const dashboard = phone.tabView()!;
-        await pageScript(phone, dashboard, `location.href = ${JSON.stringify(down)};`);
+        await openDrawer(phone);
+        phone.pressText(down.entry);
         await phone.engine.waitFor('the error view', () => phone!.shows('page-error'));
+        await phone.engine.settle();
+        expect(screen.getByText('صفحه بارگذاری نشد')).toBeOnTheScreen();
+        expect(phone.shows('loading-indicator')).toBe(false);
+        const asked = phone.engine.requests.length;
+        // Still down: the retry asks the portal again and ends in the same view.
         phone.press('page-retry');
         await phone.engine.waitFor('the retry to end', () => phone!.shows('page-retry'));
         await phone.engine.settle();
         expect(phone.shows('page-error')).toBe(true);
+        expect(phone.engine.requests.slice(asked).map((request) => pathOf(request.url))).toEqual([
+          down.path,
+        ]);
+        // Back on the shell, the other pages answer.
+        fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+        phone.press('drawer-shade');
+        phone.press('tab-0');
+        await showsPage(phone, () => phone!.tabView(), '/Order', 'OrderList');
       });
     }
 

@@ -253,6 +253,21 @@ export class EngineView implements RuledView, TabListener {
     return this.tab?.page.url() ?? '';
   }
 
+  /**
+   * The value of `expression` in the main frame's page. Unlike Playwright's evaluate, it gives
+   * the page no user activation, so the page's next navigation is still its own.
+   */
+  async read<T>(expression: string): Promise<T> {
+    if (!this.tab) throw new Error(`web view ${this.id} has no page yet`);
+    const { result, exceptionDetails } = await this.tab.cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(`the page could not read ${expression}`);
+    return result.value as T;
+  }
+
   /** The events of `name` this web view sent. */
   sent(name: NativeEventName): NativeEvent[] {
     return this.events.filter((entry) => entry.name === name).map((entry) => entry.event);
@@ -484,7 +499,7 @@ export class EngineView implements RuledView, TabListener {
     const cookies = await this.engine.context.cookies(`${protocol}//${host}/`);
     const headers = {
       Cookie: cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; '),
-      'User-Agent': String(await this.page.evaluate('navigator.userAgent')),
+      'User-Agent': await this.read<string>('navigator.userAgent'),
     };
     // What DownloadManager then fetches with them.
     const received = fetch(url, { headers }).then(async (answer) => ({
