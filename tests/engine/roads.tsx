@@ -462,37 +462,46 @@ export function describeRoads(variant: PortalVariant): void {
 
     it('back from the background: an ended session is opened again before a page is used', async () => {
       let listener: ((state: AppStateStatus) => void) | null = null;
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-        listener = handler;
-        return { remove: () => undefined };
-      });
+      const appState = jest
+        .spyOn(AppState, 'addEventListener')
+        .mockImplementation((_type, handler) => {
+          listener = handler;
+          return { remove: () => undefined };
+        });
       const realNow = Date.now.bind(Date);
       let away = 0;
-      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + away);
-      phone = await openShell(portal.url);
-      phone.press('tab-3');
-      const courier = await showsPage(
-        phone,
-        () => phone!.tabView(),
-        '/Peyk/RequestPeyk',
-        'RequestPeyk',
-      );
-      await endSessionAtPortal(phone);
-      const since = phone.engine.events.length;
-      await phone.engine.step(async () => listener?.('background'));
-      away = CHECK_AFTER_AWAY_MS + 1000;
-      await phone.engine.step(async () => listener?.('active'));
-      await phone.engine.waitFor('the session opened again', () => autoLogins(phone!.engine) === 2);
-      await showsPage(phone, () => phone!.tabView(), '/Peyk/RequestPeyk', 'RequestPeyk', since);
-      // The page on view loaded again, and no load of a page on view ended on the sign-in page.
-      const pages = phone.pageViews().map((view) => view.id);
-      const finished = phone.engine.events
-        .slice(since)
-        .filter((entry) => entry.name === 'onLoadingFinish' && pages.includes(entry.view))
-        .map((entry) => String(entry.event.url));
-      expect(finished).toContain(courier.url());
-      expect(finished.filter((url) => /Account\/Login/i.test(url))).toEqual([]);
-      jest.restoreAllMocks();
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + away);
+      try {
+        phone = await openShell(portal.url);
+        phone.press('tab-3');
+        const courier = await showsPage(
+          phone,
+          () => phone!.tabView(),
+          '/Peyk/RequestPeyk',
+          'RequestPeyk',
+        );
+        await endSessionAtPortal(phone);
+        const since = phone.engine.events.length;
+        await phone.engine.step(async () => listener?.('background'));
+        away = CHECK_AFTER_AWAY_MS + 1000;
+        await phone.engine.step(async () => listener?.('active'));
+        await phone.engine.waitFor(
+          'the session opened again',
+          () => autoLogins(phone!.engine) === 2,
+        );
+        await showsPage(phone, () => phone!.tabView(), '/Peyk/RequestPeyk', 'RequestPeyk', since);
+        // The page on view loaded again, and no load of a page on view ended on the sign-in page.
+        const pages = phone.pageViews().map((view) => view.id);
+        const finished = phone.engine.events
+          .slice(since)
+          .filter((entry) => entry.name === 'onLoadingFinish' && pages.includes(entry.view))
+          .map((entry) => String(entry.event.url));
+        expect(finished).toContain(courier.url());
+        expect(finished.filter((url) => /Account\/Login/i.test(url))).toEqual([]);
+      } finally {
+        appState.mockRestore();
+        clock.mockRestore();
+      }
     });
 
     it('logout ends the session: a portal page in a new web view is signed out', async () => {

@@ -19,7 +19,16 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) })
 /** The apps a test phone has: a browser, a dialer, a mail app and messages. */
 const OPENED_BY_AN_APP = /^(https?|tel|mailto|sms):/i;
 
+// The engine delivers the web views' events when Chromium reports them, as a phone does, not
+// inside a test's act(): what the app does later with them (a promise that settles after the
+// event) updates the screen outside any act. React's warning about that says nothing here.
+const reportError = console.error.bind(console);
+
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act(')) return;
+    reportError(...args);
+  });
   jest
     .mocked(Linking.canOpenURL)
     .mockReset()
