@@ -461,13 +461,15 @@ export function describeRoads(variant: PortalVariant): void {
     });
 
     it('back from the background: an ended session is opened again before a page is used', async () => {
-      let listener: ((state: AppStateStatus) => void) | null = null;
-      const appState = jest
-        .spyOn(AppState, 'addEventListener')
-        .mockImplementation((_type, handler) => {
-          listener = handler;
-          return { remove: () => undefined };
-        });
+      // The platform's app-state reports, as the test sends them.
+      const listeners: ((state: AppStateStatus) => void)[] = [];
+      const appState = jest.mocked(AppState.addEventListener);
+      const platformReports = appState.getMockImplementation();
+      appState.mockImplementation((_type, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
+      const report = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
       const realNow = Date.now.bind(Date);
       let away = 0;
       const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + away);
@@ -482,9 +484,9 @@ export function describeRoads(variant: PortalVariant): void {
         );
         await endSessionAtPortal(phone);
         const since = phone.engine.events.length;
-        await phone.engine.step(async () => listener?.('background'));
+        await phone.engine.step(async () => report('background'));
         away = CHECK_AFTER_AWAY_MS + 1000;
-        await phone.engine.step(async () => listener?.('active'));
+        await phone.engine.step(async () => report('active'));
         await phone.engine.waitFor(
           'the session opened again',
           () => autoLogins(phone!.engine) === 2,
@@ -499,7 +501,7 @@ export function describeRoads(variant: PortalVariant): void {
         expect(finished).toContain(courier.url());
         expect(finished.filter((url) => /Account\/Login/i.test(url))).toEqual([]);
       } finally {
-        appState.mockRestore();
+        appState.mockImplementation(platformReports);
         clock.mockRestore();
       }
     });
