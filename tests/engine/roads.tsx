@@ -403,6 +403,22 @@ export function describeRoads(variant: PortalVariant): void {
       expect(phone.shows('loading-indicator')).toBe(false);
     });
 
+    it('error view and retry: a link that cannot be loaded is the page the retry loads', async () => {
+      phone = await openShell(portal.url);
+      const dashboard = phone.tabView()!;
+      await portal.close();
+      try {
+        await tap(phone, dashboard, 'a[data-link="OrderList"]');
+        await phone.engine.waitFor('the error view', () => phone!.shows('page-error'));
+        await phone.engine.settle();
+        expect(phone.shows('loading-indicator')).toBe(false);
+      } finally {
+        portal = await startDemoPortal(options);
+      }
+      phone.press('page-retry');
+      await showsPage(phone, () => phone!.tabView(), '/Order', 'OrderList');
+    });
+
     const { down } = variant;
     if (down) {
       it(`error view and retry: ${down.path} answers the proxy’s 502 page`, async () => {

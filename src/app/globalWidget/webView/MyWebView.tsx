@@ -97,6 +97,11 @@ export function MyWebView({
   // The address that failed to load. Android then shows its error page for it, which the
   // library reports as a load start of that address: no page of the portal starts loading.
   const failedAt = useRef<string | null>(null);
+  // The top-frame address the gate last let go in the load under way, and the one a retry must
+  // load afresh: iOS names the page it still shows in its error, and its reload reloads that
+  // page, not a later address that failed.
+  const allowedTop = useRef<string | null>(null);
+  const retryAddress = useRef<string | null>(null);
   // The page the web view was last sent to (a link, a form), and whether the load under way is
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
@@ -104,14 +109,16 @@ export function MyWebView({
   // Whether the page on view is the portal's: only then may it ask for the location.
   const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
+  // Loads `address` in a new web view of this page.
+  function loadAfresh(address: string) {
+    firstLoad.current = true;
+    asked.current = address;
+    setSource({ uri: address });
+    setGeneration((count) => count + 1);
+  }
   const session = useSessionMending({
     enabled: mendsSession,
-    loadAgain: (address) => {
-      firstLoad.current = true;
-      asked.current = address;
-      setSource({ uri: address });
-      setGeneration((count) => count + 1);
-    },
+    loadAgain: loadAfresh,
     reloadCurrent: () => webView.current?.reload(),
   });
 
@@ -142,6 +149,7 @@ export function MyWebView({
     const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
     failedAt.current = null;
+    allowedTop.current = null;
     setFailed(down);
     setRetrying(false);
     if (down) return;
@@ -161,6 +169,8 @@ export function MyWebView({
     const { url: failing, code } = event.nativeEvent;
     debugLog(`Page failed to load (${code}): ${failing}`);
     failedAt.current = failing;
+    retryAddress.current =
+      allowedTop.current !== null && allowedTop.current !== failing ? allowedTop.current : null;
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
@@ -179,7 +189,10 @@ export function MyWebView({
   function retry() {
     failedAt.current = null;
     setRetrying(true);
-    webView.current?.reload();
+    const address = retryAddress.current;
+    retryAddress.current = null;
+    if (address !== null) loadAfresh(address);
+    else webView.current?.reload();
   }
 
   // A page that failed while the network was gone loads again once it is back.
@@ -199,6 +212,7 @@ export function MyWebView({
 
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
     const allowed = shouldLoadInWebView(request, portal, asked.current);
+    if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
     if (
       allowed &&

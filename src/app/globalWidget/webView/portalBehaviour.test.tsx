@@ -346,6 +346,19 @@ describe('a page that fails to load', () => {
     expect(onPageStarted).toHaveBeenCalledTimes(1);
   });
 
+  it('retries the address that failed, not the page iOS still shows', async () => {
+    renderView();
+    // iOS: a tapped link is let go and starts; its failure names webView.URL, the page still
+    // shown, whose reload would show that page again.
+    expect(await ask({ url: `${PORTAL}/Order` })).toBe(true);
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url: `${PORTAL}/Order` } });
+    fail(`${PORTAL}/Dashboard`);
+    fireEvent.press(screen.getByTestId('page-retry'));
+    expect(webViewCommands.reload).toBe(0);
+    expect(webView().props.source).toEqual({ uri: `${PORTAL}/Order` });
+    expect(screen.getByTestId('page-retrying')).toBeOnTheScreen();
+  });
+
   it('retries with a reload, waits on it, and goes away once the page loads', () => {
     renderView();
     fail();
