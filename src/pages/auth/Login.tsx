@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,13 +14,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { keys } from '@/app/core/values/sessionKeys';
 import { commonTexts, loginTexts, messages } from '@/app/core/values/strings';
+import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { useAppWindow } from '@/platform/appColumn';
 import { authenticate } from '@/platform/biometrics';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
@@ -63,7 +64,7 @@ function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
 
 /** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
 export function Login() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const functions = useMemo(() => new Functions(), []);
 
   const [fields, setFields] = useState<LoginFields>({
@@ -230,8 +231,8 @@ export function Login() {
   );
 
   return (
-    <Rtl>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+    <Screen>
+      <SafeAreaView role="main" style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
         <StatusBar style="dark" />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.gap16} />
@@ -274,12 +275,11 @@ export function Login() {
               autofill={{ autoComplete: 'current-password', textContentType: 'password' }}
             />
           </SignInForm>
-          <Pressable
+          <CheckRow
             testID="remember-me"
-            accessibilityRole="checkbox"
-            accessibilityLabel={loginTexts.rememberMe}
-            aria-checked={rememberMe}
-            onPress={() => setField({ rememberMe: !rememberMe })}
+            label={loginTexts.rememberMe}
+            checked={rememberMe}
+            onToggle={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
             <Icon
@@ -288,7 +288,7 @@ export function Login() {
               color={rememberMe ? logoColor : colors.primaryDark}
             />
             <Texts text={loginTexts.rememberMe} style={styles.rememberText} />
-          </Pressable>
+          </CheckRow>
           {fingerPrintEnabled ? (
             <Pressable
               testID="fingerprint-button"
@@ -307,7 +307,7 @@ export function Login() {
         {/* eslint-disable-next-line react-hooks/refs */}
         {_submitButton(onSubmit)}
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

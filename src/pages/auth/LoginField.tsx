@@ -12,7 +12,6 @@ import {
 import { colors, fonts } from '@/app/core/values/colors';
 import { commonTexts } from '@/app/core/values/strings';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
 import { Texts } from '@/app/globalWidget/text';
 import { announce, fieldMessageProps, invalidFieldProps } from '@/platform/accessibility';
 import { DirectionView } from '@/platform/direction';
@@ -113,7 +112,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
   },
-  outlineFocused: { borderColor: colors.fieldFocus },
+  // Twice as wide while focused, the padding one less, so the text stays where it was.
+  outlineFocused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 11 },
   outlineError: { borderColor: colors.red800 },
   input: {
     flex: 1,
@@ -124,7 +124,6 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
     paddingVertical: 10,
-    ...noBrowserFocusRing,
   },
   eye: { paddingStart: 8 },
   error: {

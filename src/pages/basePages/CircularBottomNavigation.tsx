@@ -1,18 +1,11 @@
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/app/core/values/colors';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
 import { decorative } from '@/platform/accessibility';
+import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { sideInsets } from '@/platform/safeArea';
 
@@ -43,7 +36,7 @@ type Props = {
  * movement to it is left to the platform and does not render the bar again.
  */
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The band reaches the screen's bottom and sides; its items stay clear of the home
   // indicator, the navigation buttons and a notch.
   const insets = useSafeAreaInsets();

@@ -1,18 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, fonts, logoColor } from '@/app/core/values/colors';
 import { splashTexts } from '@/app/core/values/strings';
 import { setScreenSize } from '@/library/functions/screenSize';
+import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { replaceAllWith } from '@/platform/navigation';
 import { holdUpright, letTurn } from '@/platform/orientation';
@@ -39,7 +33,7 @@ export const splashTitle = [
 
 /** The first screen of every run: three seconds of the laboratory's picture and name. */
 export function Splash() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // Measured at every build; the margins of later screens are taken from it.
   setScreenSize({ width, height });
 
@@ -54,7 +48,7 @@ export function Splash() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View role="main" style={styles.page} testID="splash">
       <StatusBar style="light" />
       <View style={styles.centre}>
         <View style={styles.pictureArea}>
