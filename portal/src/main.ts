@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   const port = new URL(portal.url).port;
   console.log(`demo portal listening on ${portal.url}`);
   console.log(
-    `app origins allowed: ${[DEFAULT_APP_ORIGIN, ...options.allowOrigins].join(', ')}; ` +
+    `app origins allowed: ${[...new Set([DEFAULT_APP_ORIGIN, ...options.allowOrigins])].join(', ')}; ` +
       `failed sign-ins a minute: ${options.loginRateLimit || 'no limit'}`,
   );
   if (options.host === '0.0.0.0') {

@@ -21,7 +21,8 @@ export function startSession(state: PortalState, reply: FastifyReply, account: A
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    maxAge: state.sessions.maxAgeSeconds,
+    // Max-Age counts whole seconds; a shorter session (a test's) still ends on time here.
+    maxAge: Math.ceil(state.sessions.maxAgeSeconds),
   });
 }
 

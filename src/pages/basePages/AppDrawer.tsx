@@ -41,7 +41,7 @@ const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true]))
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
 
-/** The header band's height below the status bar. */
+/** The header band's height below the status bar; a name that large text wraps makes it taller. */
 const HEADER_HEIGHT = 150;
 
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
@@ -108,7 +108,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
         style={[
           styles.header,
           {
-            height: HEADER_HEIGHT + insets.top,
+            minHeight: HEADER_HEIGHT + insets.top,
             paddingTop: insets.top,
             // The band reaches the right edge; its content keeps clear of a notch there.
             marginStart: -rightInset,

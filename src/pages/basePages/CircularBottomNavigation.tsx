@@ -21,6 +21,11 @@ const CIRCLE_SIZE = 58;
 const ANIMATION_MS = 300;
 /** How far the selected item's circle stands above the band. */
 const CIRCLE_RISE = 24;
+/**
+ * The selected item's title may spread over half of each neighbour, which shows only its
+ * icon in the middle: a long title in large text stays on its one line, whole.
+ */
+const TITLE_WIDTH = 2;
 
 type Props = {
   items: TabItem[];
@@ -95,8 +100,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
           >
             {isSelected ? (
               <Text
-                style={[styles.title, item.textStyle]}
-                numberOfLines={1}
+                style={[styles.title, { width: itemWidth * TITLE_WIDTH }, item.textStyle]}
                 maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
               >
                 {item.title}
@@ -143,5 +147,11 @@ const styles = StyleSheet.create({
   },
   disc: { flex: 1, borderRadius: CIRCLE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { position: 'absolute', bottom: 4, fontFamily: fonts.sans, fontSize: 12 },
+  title: {
+    position: 'absolute',
+    bottom: 4,
+    fontFamily: fonts.sans,
+    fontSize: 12,
+    textAlign: 'center',
+  },
 });

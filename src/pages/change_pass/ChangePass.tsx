@@ -276,7 +276,8 @@ function PasswordField({
           <Texts
             text={label}
             size={12}
-            color={focused ? logoColor : colors.grey}
+            // Readable on white: the theme's dark grey (5.9:1), the brand colour while focused.
+            color={focused ? logoColor : colors.primaryDark}
             style={styles.label}
           />
         </View>
