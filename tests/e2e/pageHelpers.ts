@@ -355,3 +355,119 @@ export function leakingLines(lines: readonly string[], secrets: readonly string[
     (line) => /bearer/i.test(line) || secrets.some((secret) => secret && line.includes(secret)),
   );
 }
+
+/**
+ * Text twice its size, as at 200 % in a browser's or a phone's text settings: from now on
+ * every text of the page is drawn at twice the size its style gives it (line heights too),
+ * also in parts of the page that appear later. Boxes keep their own sizes.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    const done = new WeakSet<Element>();
+    const ownsText = (element: Element) =>
+      element instanceof HTMLInputElement ||
+      element instanceof HTMLTextAreaElement ||
+      [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    const enlarge = (element: Element) => {
+      if (done.has(element) || !(element instanceof HTMLElement) || !ownsText(element)) return;
+      // A text inside an enlarged one grows with it.
+      for (let up = element.parentElement; up; up = up.parentElement) if (done.has(up)) return;
+      done.add(element);
+      const style = getComputedStyle(element);
+      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight.endsWith('px')) {
+        element.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+      }
+    };
+    const sweep = () => document.querySelectorAll('body *').forEach(enlarge);
+    sweep();
+    new MutationObserver(sweep).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * The texts on view that do not fit their box: cut (an ellipsis, a clipped line, a field's
+ * hint wider than the field) or running out of it, or out of a box around it that clips.
+ * Scrolling boxes clip nothing: what they hide can be scrolled to.
+ */
+export function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    const cut: string[] = [];
+    const shown = (element: Element) =>
+      element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (!shown(element) || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        const hint = element.placeholder;
+        if (hint === '' || element.value !== '') continue;
+        const style = getComputedStyle(element);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas.measureText(hint).width > room + 1) cut.push(`hint "${hint}"`);
+        continue;
+      }
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText) continue;
+      const text = (element.textContent ?? '').trim();
+      // Where the words are drawn: a blank that hangs at the end of a wrapped line is not.
+      const range = document.createRange();
+      let left = Infinity;
+      let right = -Infinity;
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const rect of range.getClientRects()) {
+            left = Math.min(left, rect.left);
+            right = Math.max(right, rect.right);
+            top = Math.min(top, rect.top);
+            bottom = Math.max(bottom, rect.bottom);
+          }
+        }
+      }
+      const drawn = { left, right, top, bottom, width: right - left, height: bottom - top };
+      const over = (outer: { left: number; right: number; top: number; bottom: number }) =>
+        drawn.left < outer.left - 1 ||
+        drawn.right > outer.right + 1 ||
+        drawn.top < outer.top - 1 ||
+        drawn.bottom > outer.bottom + 1;
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1 ||
+        over(box)
+      ) {
+        cut.push(
+          `"${text}" (${Math.round(drawn.width)}×${Math.round(drawn.height)} in ${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+        continue;
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        const scrolls = [overflowX, overflowY].some(
+          (value) => value === 'auto' || value === 'scroll',
+        );
+        if (scrolls) break;
+        if ([overflowX, overflowY].every((value) => value === 'visible')) continue;
+        if (over(up.getBoundingClientRect())) {
+          cut.push(`"${text}" clipped by its ${up.getAttribute('data-testid') ?? up.tagName}`);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}

@@ -29,6 +29,7 @@ import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
+import { HostNameHint } from './HostNameHint';
 import { LoginField } from './LoginField';
 import {
   type LoginFields,
@@ -40,7 +41,8 @@ import {
 } from './signInFlow';
 import { SignInForm } from './SignInForm';
 
-const DOMAIN_HINT = 'https://portal.example.com';
+/** Short enough to stay whole in the field at twice the text size. */
+const DOMAIN_HINT = 'https://lab.example';
 
 const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
 
@@ -249,6 +251,7 @@ export function Login() {
               onSubmitEditing={() => userNameRef.current?.focus()}
               autofill={{ autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' }}
             />
+            <HostNameHint domain={domain} />
             <LoginField
               ref={userNameRef}
               testID="username-field"

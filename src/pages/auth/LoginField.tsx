@@ -117,6 +117,9 @@ const styles = StyleSheet.create({
   outlineError: { borderColor: colors.red800 },
   input: {
     flex: 1,
+    // A browser's field is as wide as 20 of its characters unless told otherwise: with large
+    // text it would push the eye out of the outline.
+    minWidth: 0,
     fontFamily: fonts.sans,
     fontSize: 16,
     // Black whatever the phone's theme: the field is white.

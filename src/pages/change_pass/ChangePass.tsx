@@ -300,6 +300,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's field is as wide as 20 of its characters unless told otherwise: with large
+    // text it would push the eye out of the outline.
+    minWidth: 0,
     paddingVertical: 12,
     fontFamily: fonts.sans,
     fontSize: 16,
