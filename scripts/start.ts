@@ -31,7 +31,7 @@ const onNetwork = !['127.0.0.1', 'localhost', '::1'].includes(host);
 const SHOWN_HOST = '127.0.0.1';
 const OTHER_HOST = 'localhost';
 
-/** Metro names the web build by `localhost`; the README and the cookies want 127.0.0.1. */
+/** Metro names the web build by `localhost` whatever it listens on; the banner gives both. */
 function onSharedHost(line: string): string {
   return line.replace(/\blocalhost\b/g, SHOWN_HOST);
 }
@@ -42,6 +42,7 @@ function run(
   args: string[],
   name: string,
   onLine: (line: string) => void = () => undefined,
+  shown: (line: string) => string = (line) => line,
 ): ChildProcess {
   const child = spawn(command, args, {
     cwd: ROOT,
@@ -53,7 +54,7 @@ function run(
     if (lines[lines.length - 1] === '') lines.pop();
     for (const line of lines) {
       onLine(line);
-      out.write(`[${name}] ${onSharedHost(line)}\n`);
+      out.write(`[${name}] ${shown(line)}\n`);
     }
   };
   child.stdout?.on('data', forward(process.stdout));
@@ -154,6 +155,8 @@ run(
     ...(onNetwork ? [] : ['--localhost']),
   ],
   'web',
+  undefined,
+  onSharedHost,
 );
 
 void (async () => {

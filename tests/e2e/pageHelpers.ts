@@ -306,7 +306,10 @@ export async function selectTab(page: Page, index: number): Promise<void> {
     .waitFor({ timeout: WAIT_MS });
 }
 
-/** Opens the side drawer and waits until it has slid fully in and read the stored name. */
+/**
+ * Opens the side drawer and waits until it has slid fully in, to the right edge of the app's
+ * window (the browser's, or the app's column in a wide one), and read the stored name.
+ */
 export async function openDrawer(page: Page, account: Account): Promise<Locator> {
   await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('drawer');
@@ -315,9 +318,10 @@ export async function openDrawer(page: Page, account: Account): Promise<Locator>
   await page.waitForFunction(
     () => {
       const panel = document.querySelector('[data-testid="drawer"]');
-      if (!panel) return false;
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      if (!panel || !frame) return false;
       const { right } = panel.getBoundingClientRect();
-      return Math.abs(right - window.innerWidth) < 1;
+      return Math.abs(right - frame.getBoundingClientRect().right) < 1;
     },
     undefined,
     { timeout: WAIT_MS },
@@ -469,5 +473,88 @@ export function cutTexts(scope: Locator): Promise<string[]> {
       }
     }
     return cut;
+  });
+}
+
+/** A text on view and the contrast of its colour with what is drawn behind it. */
+export type TextContrast = { text: string; color: string; background: string; ratio: number };
+
+/**
+ * The contrast of every text on view (and of every field's hint) with the background behind
+ * it, as WCAG reckons it: the backgrounds of the boxes around it laid over one another down
+ * to the first opaque one. Texts that screen readers skip, and portal pages, are not the
+ * app's to judge.
+ */
+export function textContrasts(scope: Locator): Promise<TextContrast[]> {
+  return scope.evaluate((root) => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = (/rgba?\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,0,0')
+        .split(/[,\s/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const alpha = top[3] + below[3] * (1 - top[3]);
+      if (alpha === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / alpha;
+      return [mix(0), mix(1), mix(2), alpha];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const hex = ([r, g, b]: Rgba) =>
+      `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const layer = parse(getComputedStyle(at).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+    };
+    const measured: { text: string; color: string; background: string; ratio: number }[] = [];
+    const add = (text: string, color: Rgba, element: Element) => {
+      const background = backgroundOf(element);
+      const drawn = over(color, background);
+      const [light, dark] = [luminance(drawn), luminance(background)].sort((a, b) => b - a);
+      measured.push({
+        text,
+        color: hex(drawn),
+        background: hex(background),
+        ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
+      });
+    };
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.getClientRects().length === 0) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        if (element.placeholder && element.value === '') {
+          add(
+            element.placeholder,
+            parse(getComputedStyle(element, '::placeholder').color),
+            element,
+          );
+        }
+        continue;
+      }
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own !== '') add(own, parse(style.color), element);
+    }
+    return measured;
   });
 }

@@ -1,4 +1,12 @@
-import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/app/core/values/colors';
@@ -21,11 +29,18 @@ const CIRCLE_SIZE = 58;
 const ANIMATION_MS = 300;
 /** How far the selected item's circle stands above the band. */
 const CIRCLE_RISE = 24;
+
 /**
- * The selected item's title may spread over half of each neighbour, which shows only its
- * icon in the middle: a long title in large text stays on its one line, whole.
+ * Where the selected item's title may run: over half of each neighbour (which shows only its
+ * icon, in its middle), but never past the bar's ends. A title centres under its disc; one
+ * that large text makes wider than the item keeps its one line, and at the bar's ends it
+ * moves in from the edge instead of being cut. Two spaces share what the title leaves; the
+ * one on an end item's inner side starts an item wide, so the title still centres there.
  */
-const TITLE_WIDTH = 2;
+function titleBox(index: number, last: number, itemWidth: number): ViewStyle {
+  const start = index === 0 ? 0 : index === last ? -itemWidth : -itemWidth / 2;
+  return { width: 2 * itemWidth, start };
+}
 
 type Props = {
   items: TabItem[];
@@ -56,6 +71,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
   };
 
   const current = items[selected];
+  const last = items.length - 1;
 
   return (
     <DirectionView
@@ -99,12 +115,19 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
             style={[styles.item, { width: itemWidth }]}
           >
             {isSelected ? (
-              <Text
-                style={[styles.title, { width: itemWidth * TITLE_WIDTH }, item.textStyle]}
-                maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+              <View
+                pointerEvents="none"
+                style={[styles.titleRow, titleBox(index, last, itemWidth)]}
               >
-                {item.title}
-              </Text>
+                <View style={[styles.titleSpace, { flexBasis: index === last ? itemWidth : 0 }]} />
+                <Text
+                  style={[styles.title, { maxWidth: 2 * itemWidth }, item.textStyle]}
+                  maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+                >
+                  {item.title}
+                </Text>
+                <View style={[styles.titleSpace, { flexBasis: index === 0 ? itemWidth : 0 }]} />
+              </View>
             ) : (
               <Icon name={item.icon} size={ICON_SIZE} color={iconColor} />
             )}
@@ -147,11 +170,7 @@ const styles = StyleSheet.create({
   },
   disc: { flex: 1, borderRadius: CIRCLE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    position: 'absolute',
-    bottom: 4,
-    fontFamily: fonts.sans,
-    fontSize: 12,
-    textAlign: 'center',
-  },
+  titleRow: { position: 'absolute', bottom: 4, flexDirection: 'row' },
+  titleSpace: { flexGrow: 1, flexShrink: 1 },
+  title: { flexShrink: 0, fontFamily: fonts.sans, fontSize: 12, textAlign: 'center' },
 });
