@@ -154,6 +154,8 @@ describe('the app for low vision and on every size of window', () => {
   it('cuts no text at twice the text size, on any screen from the splash to the exit dialog', async () => {
     const { context, page } = await road.newPage();
     try {
+      // A common phone's width: the app bar's title, the notice and the tabs are tight there.
+      await page.setViewportSize({ width: 360, height: 740 });
       const cut: string[] = [];
       await walk(page, async (where) => {
         if (where === 'the splash screen') await doubleTextSize(page);

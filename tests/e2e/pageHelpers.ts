@@ -410,6 +410,12 @@ export function cutTexts(scope: Locator): Promise<string[]> {
       if (!shown(element) || element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        // A field that runs out of its outline (and so off the screen) cuts what it shows.
+        const outline = element.parentElement?.getBoundingClientRect();
+        if (outline && (box.left < outline.left - 1 || box.right > outline.right + 1)) {
+          cut.push(`field ${element.getAttribute('data-testid')} out of its outline`);
+          continue;
+        }
         const hint = element.placeholder;
         if (hint === '' || element.value !== '') continue;
         const style = getComputedStyle(element);
