@@ -24,9 +24,9 @@ import {
   selectTab,
   SPLASH_MS,
   submitSignIn,
-  TOP_NOTICE_MS,
   type TextContrast,
   textContrasts,
+  TOP_NOTICE_MS,
   visibleBack,
   WAIT_MS,
 } from './pageHelpers';
