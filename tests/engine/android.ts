@@ -12,6 +12,7 @@ import {
   type NativeEvent,
   type PlatformRules,
   type RuledView,
+  showsType,
 } from './rules';
 import type { ExternalNavigation, FrameState } from './tab';
 
@@ -63,18 +64,6 @@ const ERROR_CODES: Record<string, number> = {
   'net::ERR_INVALID_URL': -12,
 };
 const ERROR_UNKNOWN = -1;
-
-/** MIME types the WebView shows itself; any other answer is handed to its DownloadListener. */
-function shows(mime: string): boolean {
-  return (
-    mime === '' ||
-    mime.startsWith('text/') ||
-    mime.startsWith('image/') ||
-    mime.startsWith('video/') ||
-    mime.startsWith('audio/') ||
-    ['application/xhtml+xml', 'application/xml', 'application/json'].includes(mime)
-  );
-}
 
 type AndroidState = { lastLoadFailed: boolean; progress: number };
 
@@ -212,7 +201,8 @@ export const androidRules: PlatformRules = {
         description: response.statusText,
       });
     }
-    if (isAttachment(response) || !shows(mimeOf(response))) {
+    // A WebView shows no PDF: such an answer goes to its DownloadListener.
+    if (isAttachment(response) || !showsType(mimeOf(response), [])) {
       nav.download = true;
       view.download(nav, response);
       return false;

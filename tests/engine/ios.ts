@@ -9,6 +9,7 @@ import {
   type NativeEvent,
   type PlatformRules,
   type RuledView,
+  showsType,
 } from './rules';
 import type { ExternalNavigation, FrameState, Navigation } from './tab';
 
@@ -51,24 +52,6 @@ function navigationType(nav: Navigation, hop: 'start' | 'redirect'): string {
     default:
       return 'other';
   }
-}
-
-/** What WKWebView shows itself (`canShowMIMEType`): pages, text, pictures, media and PDFs. */
-function canShow(mime: string): boolean {
-  return (
-    mime === '' ||
-    mime.startsWith('text/') ||
-    mime.startsWith('image/') ||
-    mime.startsWith('video/') ||
-    mime.startsWith('audio/') ||
-    [
-      'application/pdf',
-      'application/xhtml+xml',
-      'application/xml',
-      'application/json',
-      'application/javascript',
-    ].includes(mime)
-  );
 }
 
 /** RNCWebViewImpl.baseEvent: the web view's state; `url` is webView.URL. */
@@ -168,7 +151,11 @@ export const iosRules: PlatformRules = {
         statusCode: response.status,
       });
     }
-    if (isAttachment(response) || !canShow(mimeOf(response))) {
+    // `canShowMIMEType`: WKWebView shows PDFs and scripts' text too.
+    if (
+      isAttachment(response) ||
+      !showsType(mimeOf(response), ['application/pdf', 'application/javascript'])
+    ) {
       nav.download = true;
       if (typeof view.props.onFileDownload === 'function') {
         view.emit('onFileDownload', { ...baseEvent(view), downloadUrl: response.url });

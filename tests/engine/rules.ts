@@ -86,6 +86,18 @@ export function mimeOf(response: NavigationResponse): string {
   return (response.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
+/**
+ * Whether a web view shows an answer of `mime` itself: pages, text, pictures and media, and the
+ * application types it names in `also`. Any other answer is a file.
+ */
+export function showsType(mime: string, also: readonly string[]): boolean {
+  return (
+    mime === '' ||
+    ['text/', 'image/', 'video/', 'audio/'].some((kind) => mime.startsWith(kind)) ||
+    ['application/xhtml+xml', 'application/xml', 'application/json', ...also].includes(mime)
+  );
+}
+
 /** Whether the answer says it is a file to keep (Content-Disposition: attachment). */
 export function isAttachment(response: NavigationResponse): boolean {
   return /^\s*attachment/i.test(response.headers['content-disposition'] ?? '');

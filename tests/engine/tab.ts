@@ -596,8 +596,3 @@ function comparable(url: string): string {
     return url;
   }
 }
-
-/** Whether Chromium loads `url` itself (otherwise it is a hand-over on a phone). */
-export function isLoadedScheme(url: string): boolean {
-  return LOADED_SCHEMES.test(url);
-}

@@ -138,6 +138,7 @@ describe('a file link on iOS', () => {
   });
 });
 
+// Android's message carries the sending frame's origin, not its address.
 describe('a file input on Android', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
@@ -152,13 +153,13 @@ describe('a file input on Android', () => {
     renderPage();
     expect(webView().props.injectedJavaScript).toBe(CAMERA_GATE_SCRIPT);
 
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
     expect(request).toHaveBeenCalledTimes(questions);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT]);
 
     // Asked once per run, whatever the answer.
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(check).toHaveBeenCalledTimes(1);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT, CAMERA_RELEASE_SCRIPT]);
   });
@@ -166,7 +167,7 @@ describe('a file input on Android', () => {
   it('still opens the chooser when the question fails', async () => {
     jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
     renderPage();
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT]);
   });
 });
