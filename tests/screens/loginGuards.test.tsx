@@ -20,7 +20,6 @@ jest.mock('@/platform/navigation', () => ({
   ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
 }));
-jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -268,7 +268,7 @@ export function BottomNavBar({ route, navigation }: Props) {
           onClose={() => setDrawerOpen(false)}
           returnFocusTo={menuButton}
         >
-          <AppDrawer context={navigation} />
+          <AppDrawer context={navigation} password={password} />
         </DrawerPanel>
       </View>
     </Rtl>
