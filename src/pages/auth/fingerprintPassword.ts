@@ -36,7 +36,9 @@ export async function forgetFingerprintPassword(): Promise<void> {
   try {
     await deleteSecure(keys.password);
   } catch (error) {
-    debugLog(`fingerprint password not dropped: ${error instanceof Error ? error.message : 'error'}`);
+    debugLog(
+      `fingerprint password not dropped: ${error instanceof Error ? error.message : 'error'}`,
+    );
   }
 }
 
@@ -45,7 +47,10 @@ export async function forgetFingerprintPassword(): Promise<void> {
  * sign-in is on (which stores it again after the phone made it unreadable), and goes while
  * it is off.
  */
-export async function followPasswordSignIn(prefs: PreferencesStore, password: string): Promise<void> {
+export async function followPasswordSignIn(
+  prefs: PreferencesStore,
+  password: string,
+): Promise<void> {
   if (prefs.getBool(keys.isFingerPrintLogin) === true) await keepFingerprintPassword(password);
   else await forgetFingerprintPassword();
 }
