@@ -81,6 +81,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's cookie stores: their clearing is recorded.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAllStores: jest.fn(async () => true) },
+}));
+
 // Debug lines stay out of the test output; tests that read them install their own sink.
 setLogSink(() => undefined);
 
