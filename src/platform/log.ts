@@ -1,9 +1,11 @@
 import { base64OfText } from './base64';
 import { readingsOf } from './logReadings';
+import { systemLog } from './systemLog';
 
 /**
- * The app's debug log: one line of plain text per call, in development builds only. A release
- * build writes nothing to the system log, which other tools on a phone can read.
+ * The app's debug log: one line of plain text per call. On a phone it is written in development
+ * builds only: a release build writes nothing to the system log, which other tools on the
+ * phone can read (see `systemLog`).
  *
  * Every line is cleaned before it is written, whoever wrote it:
  * - the secrets of the moment (see `knowSecrets`) are masked wherever they stand, also in
@@ -29,7 +31,7 @@ const MIN_EDGE_PART = 3;
 
 /** Where a release build's lines go: nowhere, and they are not even cleaned. */
 const NO_SINK: Sink = () => undefined;
-let sink: Sink = __DEV__ ? (line) => console.log(line) : NO_SINK;
+let sink: Sink = systemLog ?? NO_SINK;
 /** The end of the last line written, raw: where a secret may have begun. */
 let previousTail = '';
 

@@ -1,15 +1,17 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
 import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
+import { NoticeHost } from '@/library/functions/notices';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
 import { LogOutPage } from '@/pages/auth/LogOutPage';
 import { replaceAllWith } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
+import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import type { FlagKey } from '@/platform/storeKeys';
 
 import { openShell } from '../helpers/shell';
@@ -166,6 +168,20 @@ describe('BottomNavBar', () => {
     const onBack = addListener.mock.calls.at(-1)![1] as () => boolean;
     expect(onBack()).toBe(false);
     expect(exitDialog).not.toHaveBeenCalled();
+  });
+
+  it('tells in one notice when the stored session cannot be read', async () => {
+    forgetPreferencesCache();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('unreadable'));
+    await openShell((shell) => (
+      <View style={{ flex: 1 }}>
+        {shell}
+        <NoticeHost />
+      </View>
+    ));
+    expect(screen.getByTestId('notice-message')).toHaveTextContent(
+      'اطلاعات ذخیره شده در دستگاه خوانده نشد',
+    );
   });
 });
 
