@@ -94,6 +94,9 @@ function registerApi(app: FastifyInstance, state: PortalState, limiter: LoginLim
     }
     const body = jsonObjectBody(request.body) ?? {};
     reply.type(JSON_TYPE);
+    if (state.accounts.readOnly) {
+      return reply.send({ isSucceeded: false, message: MESSAGES.readOnlyAccount });
+    }
     if (body.RePassword !== account.password) {
       return reply.send({ isSucceeded: false, message: MESSAGES.currentPasswordWrong });
     }

@@ -3,6 +3,8 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { AccountDirectory } from './accountDirectory';
+import { cloneSeededAccounts } from './accounts';
 import { registerApiRoutes } from './apiRoutes';
 import { registerNoStore } from './cacheControl';
 import { registerFileRoutes } from './fileRoutes';
@@ -16,11 +18,13 @@ import {
 } from './loginLimit';
 import { createPortalState, type PortalState } from './portalState';
 import { registerProxyFront } from './proxyFront';
+import type { ReviewerMode } from './reviewerMode';
 import {
   DEFAULT_CONNECTION_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   timeLimitOptions,
 } from './timeLimits';
+import type { TrustProxy } from './trustProxy';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
 import { registerWebRoutes } from './webRoutes';
 
@@ -61,6 +65,10 @@ export interface PortalOptions {
   canonicalOrigin?: string;
   /** Paths whose application is down: a proxy in front answers them with its 502 page. */
   down?: readonly string[];
+  /** The stores' reviewers' portal: read-only accounts, with the reviewer's (reviewerMode.ts). */
+  reviewer?: ReviewerMode;
+  /** The TLS proxy in front, whose forwarded client address and scheme are believed. */
+  trustProxy?: TrustProxy;
 }
 
 export interface RunningPortal {
@@ -107,11 +115,14 @@ function formatUrl(host: string, port: number): string {
 }
 
 export async function buildPortal(options: PortalOptions = {}) {
+  const reviewer = options.reviewer;
   const state = createPortalState(
     options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+    reviewer && new AccountDirectory([...cloneSeededAccounts(), { ...reviewer.account }], true),
   );
   const app = Fastify({
+    trustProxy: options.trustProxy ?? false,
     // The built-in logger would print URLs with their query strings (credentials); keep it off.
     logger: false,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
