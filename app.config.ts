@@ -124,6 +124,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
+    // The app does not use Expo Router. Without a router root named here, Expo's CLI looks
+    // for one, finds the app's own layer src/app and announces it as the router's root at
+    // every start; naming the folder it takes anyway keeps it quiet and changes no build.
+    router: { root: 'src/app' },
   },
   plugins: [
     'expo-secure-store',

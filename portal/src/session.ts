@@ -32,7 +32,8 @@ export function startSession(state: PortalState, reply: FastifyReply, account: A
   const id = state.sessions.create(account.userName);
   reply.setCookie(SESSION_COOKIE, id, {
     ...cookieOptions(reply.request),
-    maxAge: state.sessions.maxAgeSeconds,
+    // Max-Age counts whole seconds; a shorter session (a test's) still ends on time here.
+    maxAge: Math.ceil(state.sessions.maxAgeSeconds),
   });
 }
 

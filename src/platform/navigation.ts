@@ -5,7 +5,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Dimensions } from 'react-native';
+
+import { appWindowSize } from './appColumn';
 
 /** Every route of the app with the inputs it is opened with. */
 export type RootStackParamList = {
@@ -62,5 +63,5 @@ export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<
 
 /** Width of the app's window in logical pixels. */
 export function screenWidth(): number {
-  return Dimensions.get('window').width;
+  return appWindowSize().width;
 }

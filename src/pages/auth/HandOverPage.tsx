@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/core/values/colors';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { debugLog } from '@/platform/log';
 
@@ -96,10 +96,10 @@ export function HandOverPage({
   };
 
   return (
-    <Rtl>
+    <Screen>
       <SafeAreaView style={styles.page}>
         <StatusBar style="dark" />
-        <View style={styles.page}>
+        <View role="main" aria-busy style={styles.page}>
           <MyWebView
             url={logoutAddress(domain)}
             onPageStarted={onPageStarted}
@@ -108,7 +108,7 @@ export function HandOverPage({
           <LoadingIndicator />
         </View>
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

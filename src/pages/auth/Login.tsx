@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,19 +20,22 @@ import {
   messages,
   storageTexts,
 } from '@/app/core/values/strings';
+import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { useAppWindow } from '@/platform/appColumn';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
 import { openFingerprintPassword } from './fingerprintPassword';
+import { HostNameHint } from './HostNameHint';
 import { LoginField } from './LoginField';
 import {
   type LoginFields,
@@ -45,7 +47,8 @@ import {
 } from './signInFlow';
 import { SignInForm } from './SignInForm';
 
-const DOMAIN_HINT = 'https://portal.example.com';
+/** Short enough to stay whole in the field at twice the text size. */
+const DOMAIN_HINT = 'https://lab.example';
 
 const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
 
@@ -71,7 +74,7 @@ function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
 
 /** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
 export function Login() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const functions = useMemo(() => new Functions(), []);
 
   const [fields, setFields] = useState<LoginFields>({
@@ -302,8 +305,8 @@ export function Login() {
   );
 
   return (
-    <Rtl>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+    <Screen>
+      <SafeAreaView role="main" style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
         <StatusBar style="dark" />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.gap16} />
@@ -320,6 +323,7 @@ export function Login() {
               onSubmitEditing={() => userNameRef.current?.focus()}
               autofill={{ autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' }}
             />
+            <HostNameHint domain={domain} />
             <LoginField
               ref={userNameRef}
               testID="username-field"
@@ -346,12 +350,11 @@ export function Login() {
               autofill={{ autoComplete: 'current-password', textContentType: 'password' }}
             />
           </SignInForm>
-          <Pressable
+          <CheckRow
             testID="remember-me"
-            accessibilityRole="checkbox"
-            accessibilityLabel={loginTexts.rememberMe}
-            aria-checked={rememberMe}
-            onPress={() => setField({ rememberMe: !rememberMe })}
+            label={loginTexts.rememberMe}
+            checked={rememberMe}
+            onToggle={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
             <Icon
@@ -360,7 +363,7 @@ export function Login() {
               color={rememberMe ? logoColor : colors.primaryDark}
             />
             <Texts text={loginTexts.rememberMe} style={styles.rememberText} />
-          </Pressable>
+          </CheckRow>
           {fingerPrintEnabled ? (
             <Pressable
               testID="fingerprint-button"
@@ -379,7 +382,7 @@ export function Login() {
         {/* eslint-disable-next-line react-hooks/refs */}
         {_submitButton(onSubmit)}
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

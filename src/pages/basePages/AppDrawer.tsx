@@ -11,6 +11,7 @@ import {
   fingerprintTexts,
   storageTexts,
 } from '@/app/core/values/strings';
+import { CheckRow } from '@/app/globalWidget/checkRow';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { Texts } from '@/app/globalWidget/text';
@@ -44,13 +45,10 @@ type DrawerFlags = Record<DrawerFlag, boolean>;
 /** Until the session store has been read every entry is listed. */
 const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true])) as DrawerFlags;
 
-/** Entry titles wrap onto more lines instead of being cut (large text, small phones). */
-const WRAP = 0;
-
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
 
-/** The header band's height below the status bar. */
+/** The header band's height below the status bar; a name that large text wraps makes it taller. */
 const HEADER_HEIGHT = 150;
 
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
@@ -138,7 +136,7 @@ export function AppDrawer({
         style={[
           styles.header,
           {
-            height: HEADER_HEIGHT + insets.top,
+            minHeight: HEADER_HEIGHT + insets.top,
             paddingTop: insets.top,
             // The band reaches the right edge; its content keeps clear of a notch there.
             marginStart: -rightInset,
@@ -173,7 +171,7 @@ export function AppDrawer({
         style={styles.item}
       >
         <Icon name={icon} size={24} color={logoColor} />
-        <Texts text={title} color={colors.menuText} maxLines={WRAP} style={styles.itemTitle} />
+        <Texts text={title} color={colors.menuText} style={styles.itemTitle} />
       </Pressable>
     );
   }
@@ -201,7 +199,7 @@ export function AppDrawer({
           <Texts
             text={groupTitle}
             color={colors.menuText}
-            maxLines={WRAP}
+
             style={styles.itemTitle}
           />
           <Icon
@@ -229,7 +227,7 @@ export function AppDrawer({
                     color={colors.menuText}
                     size={14}
                     weight="700"
-                    maxLines={WRAP}
+
                     style={styles.subTitle}
                   />
                 </Pressable>
@@ -249,12 +247,11 @@ export function AppDrawer({
     >
       {_createHeader()}
       <View style={styles.divider} />
-      <Pressable
+      <CheckRow
         testID="fingerprint-switch"
-        accessibilityRole="checkbox"
-        accessibilityLabel={commonTexts.fingerprintLogin}
-        aria-checked={fingerPrint}
-        onPress={toggleFingerPrint}
+        label={commonTexts.fingerprintLogin}
+        checked={fingerPrint}
+        onToggle={toggleFingerPrint}
         style={styles.item}
       >
         <Icon
@@ -265,10 +262,10 @@ export function AppDrawer({
         <Texts
           text={commonTexts.fingerprintLogin}
           color={colors.menuText}
-          maxLines={WRAP}
+
           style={styles.itemTitle}
         />
-      </Pressable>
+      </CheckRow>
       {_createDrawerItem(
         'shopping-cart',
         // The portal's paths, as they are written ("order" in lower case, "tarefa").

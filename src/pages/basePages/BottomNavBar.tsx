@@ -9,7 +9,7 @@ import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
@@ -210,7 +210,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   );
 
   return (
-    <Rtl>
+    <Screen>
       <View style={styles.frame}>
         <BehindModal hidden={drawerOpen} style={styles.behind}>
           <AppBar
@@ -246,7 +246,7 @@ export function BottomNavBar({ route, navigation }: Props) {
             }
           />
           <NetworkLine />
-          <View style={styles.body}>
+          <View role="main" style={styles.body}>
             <View
               style={[
                 styles.page,
@@ -275,7 +275,7 @@ export function BottomNavBar({ route, navigation }: Props) {
           <AppDrawer context={navigation} password={password} />
         </DrawerPanel>
       </View>
-    </Rtl>
+    </Screen>
   );
 }
 
