@@ -40,6 +40,9 @@ export async function writeSecure(key: SecretKey, value: string): Promise<void> 
   cache.set(key, value);
 }
 
+/** Whether values can be kept behind the biometric prompt here (the phones: yes). */
+export const PROTECTED_STORAGE = true;
+
 /** How reading a protected value ended. */
 export type ProtectedRead =
   | { kind: 'value'; value: string }

@@ -10,6 +10,9 @@ export type { ProtectedRead } from './secureStore';
  */
 const values = new Map<SecretKey, string>();
 
+/** Nothing can be kept behind a biometric prompt in the browser. */
+export const PROTECTED_STORAGE = false;
+
 export async function readSecure(key: SecretKey): Promise<string | null> {
   return values.get(key) ?? null;
 }

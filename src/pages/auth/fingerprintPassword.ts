@@ -3,6 +3,7 @@ import { debugLog } from '@/platform/log';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
   deleteSecure,
+  PROTECTED_STORAGE,
   type ProtectedRead,
   readProtected,
   writeProtected,
@@ -58,14 +59,16 @@ export async function followPasswordSignIn(
 /**
  * The drawer's switch: turned on, the copy of the signed-in password is kept first and the
  * setting only then; turned off, the setting goes first and the copy after it. False when the
- * setting could not be changed (the copy not kept, or the store would not write).
+ * setting could not be changed (the copy not kept, or the store would not write). Where no
+ * copy can be kept at all (the browser build) the setting alone is saved, and the fingerprint
+ * sign-in there says that it is not possible.
  */
 export async function saveFingerprintSetting(
   prefs: PreferencesStore,
   on: boolean,
   password: string,
 ): Promise<boolean> {
-  if (on && !(await keepFingerprintPassword(password))) return false;
+  if (on && PROTECTED_STORAGE && !(await keepFingerprintPassword(password))) return false;
   try {
     await prefs.setBool(keys.isFingerPrintLogin, on);
   } catch (error) {
