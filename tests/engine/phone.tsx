@@ -77,7 +77,8 @@ async function saveSignIn(domain: string, account: Account): Promise<void> {
   if (body.isSucceeded !== true) throw new Error(`the portal refused ${account.userName}`);
   const prefs = await obtainPreferences();
   await prefs.setString(keys.domain, domain);
-  if (!boolSaving(prefs, body, { rememberMe: true, ...account })) {
+  // A password sign-in's save (with the fingerprint copy it keeps).
+  if ((await boolSaving(prefs, body, { rememberMe: true, ...account }, true)) !== 'saved') {
     throw new Error('the sign-in answer was not saved');
   }
 }

@@ -524,10 +524,23 @@ export function describeRoads(variant: PortalVariant): void {
 
     it('logout ends the session: a portal page in a new web view is signed out', async () => {
       phone = await openShell(portal.url);
+      const origin = new URL(phone.tabView()!.url()).origin;
+      const session = (await phone.engine.context.cookies(origin))
+        .map((cookie) => `${cookie.name}=${cookie.value}`)
+        .join('; ');
       await openDrawer(phone);
       phone.pressText('خروج');
       phone.press('exit-yes');
       await phone.engine.waitFor('the login screen', () => currentRoute() === 'Login', 10_000);
+      // The portal ended the session itself: the cookie it gave is no longer let in.
+      const withOldCookie = await fetch(`${origin}/Dashboard`, {
+        headers: { Cookie: session },
+        redirect: 'manual',
+      });
+      expect(withOldCookie.status).toBe(302);
+      expect(withOldCookie.headers.get('location')).toMatch(/\/Account\/Login/);
+      // And the phone kept no cookie of it.
+      expect(await phone.engine.context.cookies(origin)).toEqual([]);
       screen.unmount();
       render(
         <MyWebView

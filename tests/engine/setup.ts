@@ -1,4 +1,7 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { Linking } from 'react-native';
+
+import { Engine } from './webView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 // The library's JavaScript runs as it is; its native side is the harness's.
@@ -34,4 +37,9 @@ beforeEach(() => {
     .mockReset()
     .mockImplementation(async (url) => OPENED_BY_AN_APP.test(url));
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+  // The device's cookie stores are the web views' one store: the browser context's.
+  jest.mocked(CookieManager.clearAllStores).mockImplementation(async () => {
+    await Engine.running()?.context.clearCookies();
+    return true;
+  });
 });

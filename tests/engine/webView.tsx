@@ -112,6 +112,11 @@ export class Engine {
     await Engine.active?.close();
   }
 
+  /** The engine of the test running now, if any. */
+  static running(): Engine | null {
+    return Engine.active;
+  }
+
   static current(): Engine {
     if (!Engine.active) throw new Error('a web view was created without a running engine');
     return Engine.active;
