@@ -295,11 +295,15 @@ describe('signing in from the browser', () => {
     it(`signs "${account.userName}" in and stores what the session needs (remember-me ${account.rememberMe})`, async () => {
       await onLoginScreen(async (page) => {
         const requests = recordSignInRequests(page);
-        const answered = page.waitForResponse(
-          (response) =>
-            response.url().endsWith('/api/login') && response.request().method() === 'POST',
-          { timeout: WAIT_MS },
-        );
+        // The body is read as soon as the answer is in: the browser may drop it once the app
+        // has moved on to the next screen.
+        const answered = page
+          .waitForResponse(
+            (response) =>
+              response.url().endsWith('/api/login') && response.request().method() === 'POST',
+            { timeout: WAIT_MS },
+          )
+          .then((response) => response.json() as Promise<Record<string, unknown>>);
         // Handled here so that an earlier failure does not leave it rejected unobserved.
         answered.catch(() => undefined);
         // Unticked, the box only changes what "user" receives (checked below).
@@ -309,7 +313,7 @@ describe('signing in from the browser', () => {
           userName: account.userName,
           password: account.password,
         });
-        const answer = (await (await answered).json()) as Record<string, unknown>;
+        const answer = await answered;
 
         const message = await noticeMessage(page, 'top');
         assert.equal(await message.textContent(), SIGNED_IN);
