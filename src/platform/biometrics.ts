@@ -1,13 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-/** The check could not run at all (no sensor, nothing enrolled, locked out, no service). */
-export class BiometricUnavailableError extends Error {
-  constructor(readonly code: string) {
-    super(`biometric check unavailable: ${code}`);
-    this.name = 'BiometricUnavailableError';
-  }
-}
+import { BiometricUnavailableError } from './biometricError';
+
+export { BiometricUnavailableError };
 
 /** Outcomes that mean the person did not pass, as opposed to the check being unable to run. */
 const NOT_AUTHENTICATED = new Set([
