@@ -20,7 +20,7 @@ import {
 /** How long the first frame may wait for the bold face (src/platform/fonts.web.ts). */
 const FONT_WAIT_MS = 3000;
 
-const FACES = ['/fonts/Vazirmatn-Bold.ttf', '/fonts/Vazirmatn-Regular.ttf'];
+const FACES = ['/fonts/Vazirmatn-Bold.woff2', '/fonts/Vazirmatn-Regular.woff2'];
 
 let road: Road;
 
@@ -108,7 +108,7 @@ describe('the first frame in the browser', () => {
 
   it('draws the splash screen in the browser font when the bold face never arrives', async () => {
     await withPage(async (page) => {
-      await page.route('**/fonts/Vazirmatn-Bold.ttf', (route) => route.abort());
+      await page.route('**/fonts/Vazirmatn-Bold.woff2', (route) => route.abort());
       const started = Date.now();
       await page.goto(road.app.url);
       await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });

@@ -52,8 +52,8 @@ const IOS_USAGE_TEXTS: Record<string, string> = {
 };
 
 const FONT_FILES = {
-  regular: path.join(ROOT, 'public/fonts/Vazirmatn-Regular.ttf'),
-  bold: path.join(ROOT, 'public/fonts/Vazirmatn-Bold.ttf'),
+  regular: path.join(ROOT, 'assets/fonts/Vazirmatn-Regular.ttf'),
+  bold: path.join(ROOT, 'assets/fonts/Vazirmatn-Bold.ttf'),
 };
 
 let native: NativeProjects;
@@ -313,8 +313,8 @@ describe('iOS release app', () => {
   it('carries both Vazirmatn faces', () => {
     assert.deepEqual(info.UIAppFonts, ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf']);
     const project = native.read('ios/taviraLC.xcodeproj/project.pbxproj');
-    assert.match(project, /path = "\.\.\/public\/fonts\/Vazirmatn-Regular\.ttf"/);
-    assert.match(project, /path = "\.\.\/public\/fonts\/Vazirmatn-Bold\.ttf"/);
+    assert.match(project, /path = "\.\.\/assets\/fonts\/Vazirmatn-Regular\.ttf"/);
+    assert.match(project, /path = "\.\.\/assets\/fonts\/Vazirmatn-Bold\.ttf"/);
     assert.match(project, /Vazirmatn-Bold\.ttf in Resources/);
   });
 });
