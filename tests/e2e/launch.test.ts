@@ -15,8 +15,8 @@ import {
   DOCTOR,
   openDrawer,
   portalCredentials,
-  submitSignIn,
   SPLASH_MS,
+  submitSignIn,
   WAIT_MS,
 } from './pageHelpers';
 import { differingPixels } from './screenshots';

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-type WebFonts = typeof import('../../scripts/fonts/webFonts');
+import type * as WebFontsModule from '../../scripts/fonts/webFonts';
+
+type WebFonts = typeof WebFontsModule;
 
 let webFonts: WebFonts;
 
