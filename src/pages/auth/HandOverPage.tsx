@@ -17,11 +17,18 @@ export const HAND_OVER_DELAY_MS = 1000;
 
 const doNothing = () => undefined;
 
+type HandOverPageProps = {
+  domain: string;
+  onHandOver: () => void;
+  /** Called once, when the second begins: what follows may get ready meanwhile. */
+  onWaitStarted?: () => void;
+};
+
 /**
  * Loads the portal's logout address, which ends the portal's web session, and one second
  * after the load has started hands over once, however often the start is reported.
  */
-export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOver: () => void }) {
+export function HandOverPage({ domain, onHandOver, onWaitStarted }: HandOverPageProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -34,6 +41,7 @@ export function HandOverPage({ domain, onHandOver }: { domain: string; onHandOve
   const onPageStarted = () => {
     if (timer.current) return;
     timer.current = setTimeout(onHandOver, HAND_OVER_DELAY_MS);
+    onWaitStarted?.();
   };
 
   return (

@@ -23,6 +23,7 @@ import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { authenticate } from '@/platform/biometrics';
+import { commitNow } from '@/platform/commitNow';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
@@ -127,7 +128,8 @@ export function Login() {
           break;
         case 'signedIn':
           functions.showingSuccessSnackbar(outcome.message);
-          pushRoute('BeforeLogin', outcome.handOver);
+          // The hand-over page's frame, which ends the earlier portal session, is drawn first.
+          commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
           break;
       }
     },
@@ -135,14 +137,16 @@ export function Login() {
   );
 
   const postData = useCallback(async () => {
-    setLoading(true);
+    busyRef.current = true;
     const signIn = await context('password');
     const { userName: typedUser, password: typedPassword } = fieldsRef.current;
-    const outcome = await runSignIn(signIn, {
+    const outcome = runSignIn(signIn, {
       userName: _toEnglish1(typedUser),
       password: _toEnglish1(typedPassword),
     });
-    settle('password', outcome);
+    // The request is on its way before the busy state is drawn.
+    setLoading(true);
+    settle('password', await outcome);
   }, [context, setLoading, settle]);
 
   const postDataFingerPrint = useCallback(async () => {

@@ -13,6 +13,7 @@ import { colors, fonts } from '@/app/core/values/colors';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
 import { decorative } from '@/platform/accessibility';
+import { commitNow } from '@/platform/commitNow';
 import { DirectionView } from '@/platform/direction';
 import { sideInsets } from '@/platform/safeArea';
 
@@ -53,7 +54,8 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
 
   const select = (index: number) => {
     if (index === controller.value) return;
-    controller.setValue(index);
+    // The new tab's page, and its web view, are created here in the press, not after it.
+    commitNow(() => controller.setValue(index));
     onSelect(index);
   };
 
