@@ -42,7 +42,9 @@ export type IconName = keyof typeof glyphs;
   await writeFormatted(GLYPHS_FILE, text);
 
   const codes = Object.keys(outlines)
-    .map((name, index) => `  ${JSON.stringify(name)}: 0x${(FIRST_CODE_POINT + index).toString(16)},`)
+    .map(
+      (name, index) => `  ${JSON.stringify(name)}: 0x${(FIRST_CODE_POINT + index).toString(16)},`,
+    )
     .join('\n');
   await writeFormatted(
     CODES_FILE,

@@ -155,7 +155,7 @@ export function outlineCommands(d: string): Command[] {
           current = { x: px(2), y: py(3) };
           break;
         case 'T': {
-          const mirror = lastQuad ?? current;
+          const mirror: { x: number; y: number } = lastQuad ?? current;
           quad = { x: 2 * current.x - mirror.x, y: 2 * current.y - mirror.y };
           current = { x: px(0), y: py(1) };
           out.push({ type: 'Q', x1: quad.x, y1: quad.y, ...current });

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { parse } from 'opentype.js';
+
 import { glyphCodes, ICON_FONT_FAMILY } from '@/app/globalWidget/icons/glyphCodes';
 import { glyphs } from '@/app/globalWidget/icons/glyphs';
-import { parse } from 'opentype.js';
 
 import { buildGlyphs, ICON_NAMES } from '../../scripts/icons/glyphSet';
 import { FIRST_CODE_POINT, fontOutline, ICON_FONT_FILE } from '../../scripts/icons/iconFont';

@@ -16,3 +16,6 @@ export const fontFiles = {
   regular: './assets/fonts/Vazirmatn-Regular.ttf',
   bold: './assets/fonts/Vazirmatn-Bold.ttf',
 } as const;
+
+/** The phones' icon font (`npm run icons` writes it from the icons' outlines). */
+export const iconFont = { family: 'AppIcons', file: './assets/fonts/AppIcons.otf' } as const;
