@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { antiforgeryField } from './antiforgery';
 import { CASE_PHOTOS_PATH, INVOICE_PATH } from './featureLinks';
 import { html, type Markup } from './html';
 import { invoicePdf, INVOICES } from './invoicePdf';
@@ -13,8 +14,9 @@ import { queryValue } from './urls';
 /** The largest photo of a case the portal takes. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
-const photoForm = (): Markup =>
+const photoForm = (field: Markup): Markup =>
   html`<form method="post" action="${CASE_PHOTOS_PATH}" enctype="multipart/form-data">
+    ${field}
     <p>
       <label>عکس کار <input type="file" name="photo" accept="image/*" required /></label>
     </p>
@@ -30,7 +32,14 @@ async function receivePhoto(state: PortalState, request: FastifyRequest, reply: 
   if (!account) return refuse(reply);
   const file = await request.file();
   if (!file) {
-    return sendPage(reply, 'CasePhotos', 'ارسال عکس کار', account, photoForm(), 400);
+    return sendPage(
+      reply,
+      'CasePhotos',
+      'ارسال عکس کار',
+      account,
+      photoForm(antiforgeryField(request, reply)),
+      400,
+    );
   }
   const bytes = await file.toBuffer();
   const body = html`<p
@@ -40,7 +49,7 @@ async function receivePhoto(state: PortalState, request: FastifyRequest, reply: 
     >
       عکس «${file.filename}» با اندازه ${bytes.length} بایت دریافت شد.
     </p>
-    ${photoForm()}`;
+    ${photoForm(antiforgeryField(request, reply))}`;
   return sendPage(reply, 'CasePhotoReceived', 'عکس دریافت شد', account, body);
 }
 
@@ -68,7 +77,13 @@ export async function registerFileRoutes(app: FastifyInstance, state: PortalStat
   app.get(CASE_PHOTOS_PATH.toLowerCase(), async (request, reply) => {
     const account = sessionAccount(state, request);
     if (!account) return refuse(reply);
-    return sendPage(reply, 'CasePhotos', 'ارسال عکس کار', account, photoForm());
+    return sendPage(
+      reply,
+      'CasePhotos',
+      'ارسال عکس کار',
+      account,
+      photoForm(antiforgeryField(request, reply)),
+    );
   });
 
   // The multipart parser serves this route alone; every other body stays text.

@@ -24,6 +24,10 @@ function readOptions() {
       'session-ttl': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       'login-rate-limit': { type: 'string' },
+      stock: { type: 'boolean' },
+      'deny-framing': { type: 'boolean' },
+      'canonical-origin': { type: 'string' },
+      down: { type: 'string', multiple: true },
     },
   });
   const host = values.host ?? process.env.PORTAL_HOST ?? DEFAULT_HOST;
@@ -45,7 +49,26 @@ function readOptions() {
   if (!Number.isInteger(loginRateLimit) || loginRateLimit < 0) {
     throw new Error('invalid --login-rate-limit');
   }
-  return { host, port, tokenTtlSeconds, sessionMaxAgeSeconds, allowOrigins, loginRateLimit };
+  const canonicalOrigin = values['canonical-origin'];
+  if (canonicalOrigin !== undefined && !ORIGIN.test(canonicalOrigin)) {
+    throw new Error(`invalid --canonical-origin ${canonicalOrigin}`);
+  }
+  const down = values.down ?? [];
+  for (const path of down) {
+    if (!path.startsWith('/')) throw new Error(`invalid --down ${path}: a path starting with /`);
+  }
+  return {
+    host,
+    port,
+    tokenTtlSeconds,
+    sessionMaxAgeSeconds,
+    allowOrigins,
+    loginRateLimit,
+    stock: values.stock ?? false,
+    denyFraming: values['deny-framing'] ?? false,
+    canonicalOrigin,
+    down,
+  };
 }
 
 function lanAddresses(): string[] {
@@ -63,10 +86,16 @@ async function main(): Promise<void> {
   const portal = await startPortal({ ...options, quiet: false });
   const port = new URL(portal.url).port;
   console.log(`demo portal listening on ${portal.url}`);
+  const origins = options.stock
+    ? 'none (--stock)'
+    : [...new Set([DEFAULT_APP_ORIGIN, ...options.allowOrigins])].join(', ');
   console.log(
-    `app origins allowed: ${[DEFAULT_APP_ORIGIN, ...options.allowOrigins].join(', ')}; ` +
+    `app origins allowed: ${origins}; ` +
       `failed sign-ins a minute: ${options.loginRateLimit || 'no limit'}`,
   );
+  if (options.denyFraming) console.log('pages with forms: X-Frame-Options SAMEORIGIN');
+  if (options.canonicalOrigin) console.log(`pages move to ${options.canonicalOrigin}`);
+  for (const path of options.down) console.log(`down behind the proxy (502): ${path}`);
   if (options.host === '0.0.0.0') {
     console.log('domains a phone on the same network can use:');
     for (const address of lanAddresses()) console.log(`  ${address}:${port}`);

@@ -5,9 +5,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
 import { registerFileRoutes } from './fileRoutes';
+import { registerFormFraming } from './framing';
 import { INVALID_LOGIN_REQUEST } from './loginAnswer';
 import { createLoginLimiter, DEFAULT_LOGIN_RATE_LIMIT, LOGIN_RATE_WINDOW_MS } from './loginLimit';
 import { createPortalState, type PortalState } from './portalState';
+import { registerProxyFront } from './proxyFront';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
 import { registerWebRoutes } from './webRoutes';
 
@@ -31,6 +33,17 @@ export interface PortalOptions {
   loginRateWindowMs?: number;
   /** How often expired tokens and web sessions are swept away. */
   sweepIntervalMs?: number;
+  /**
+   * A portal as it comes, with nothing configured for the app's web build: no CORS on the
+   * API and no other origin allowed to frame the pages (what the phones meet).
+   */
+  stock?: boolean;
+  /** Pages with a form that posts answer `X-Frame-Options: SAMEORIGIN` (antiforgery's default). */
+  denyFraming?: boolean;
+  /** Every page asked on another host name answers 301 to the same path and query here. */
+  canonicalOrigin?: string;
+  /** Paths whose application is down: a proxy in front answers them with its 502 page. */
+  down?: readonly string[];
 }
 
 export interface RunningPortal {
@@ -92,15 +105,30 @@ export async function buildPortal(options: PortalOptions = {}) {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  const appOrigins = [...new Set([DEFAULT_APP_ORIGIN, ...(options.allowOrigins ?? [])])];
+  // What a laboratory configures to let the app's web build in: its origins may call the JSON
+  // API (CORS, with credentials) and frame the pages. A stock portal does neither.
+  const appOrigins = options.stock
+    ? []
+    : [...new Set([DEFAULT_APP_ORIGIN, ...(options.allowOrigins ?? [])])];
+  registerProxyFront(app, { down: options.down, canonicalOrigin: options.canonicalOrigin });
   await app.register(fastifyCookie);
-  await app.register(fastifyCors, {
-    origin: appOrigins,
-    credentials: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-  });
+  if (appOrigins.length > 0) {
+    const apiCors = {
+      origin: appOrigins,
+      credentials: true,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    };
+    // Only the JSON API answers CORS; the pages answer no other origin, as a stock site's.
+    await app.register(fastifyCors, {
+      delegator: (request, callback) =>
+        callback(
+          null,
+          pathOf(request.url ?? '/').startsWith('/api/') ? apiCors : { origin: false },
+        ),
+    });
+  }
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       directives: {
@@ -114,6 +142,9 @@ export async function buildPortal(options: PortalOptions = {}) {
     frameguard: false,
     // Served over plain http; a browser ignores HSTS there anyway.
     strictTransportSecurity: false,
+    // None, as a stock portal sends: the app's web build asks the portal's root whether it
+    // answers, a no-cors request that any policy but cross-origin would refuse.
+    crossOriginResourcePolicy: false,
     // Origin-keyed agent clusters would move the app's frames (same site, other port) into
     // processes of their own, where the browser tests can no longer read their answers.
     originAgentCluster: false,
@@ -124,6 +155,7 @@ export async function buildPortal(options: PortalOptions = {}) {
     options.loginRateWindowMs ?? LOGIN_RATE_WINDOW_MS,
   );
 
+  if (options.denyFraming) registerFormFraming(app);
   if (!options.quiet) addRequestLog(app);
   addErrorHandler(app, options.quiet ?? false);
   registerApiRoutes(app, state, limiter);

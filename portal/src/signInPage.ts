@@ -1,31 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { html } from './html';
+import { canUseSite } from './accounts';
+import { ANTIFORGERY_FIELD, antiforgeryField, antiforgeryHolds } from './antiforgery';
+import { html, type Markup } from './html';
+import type { LoginLimiter } from './loginLimit';
 import * as pages from './pages';
 import type { PortalState } from './portalState';
 import { sendPage } from './sendPage';
-import { sessionAccount } from './session';
+import { sessionAccount, startSession } from './session';
 import { queryValue } from './urls';
 
 export const SIGN_IN_PATH = '/Account/Login';
-export const SIGNED_OUT_SCRIPT_PATH = '/js/signed-out.js';
 /** Where a visitor who signs in with nothing (or nothing safe) to return to lands. */
 const HOME_AFTER_SIGN_IN = '/Dashboard';
-
-/**
- * Run by the sign-in page: shown in a frame, it tells the page around it that the web session
- * has ended and which page was asked for.
- */
-const SIGNED_OUT_SCRIPT = `(function () {
-  if (window.parent === window) return;
-  var returnUrl = null;
-  new URLSearchParams(location.search).forEach(function (value, name) {
-    if (returnUrl === null && name.toLowerCase() === 'returnurl') returnUrl = value;
-  });
-  // The message carries no secret, so any parent may read it.
-  window.parent.postMessage({ portalSession: 'ended', returnUrl: returnUrl }, '*');
-})();
-`;
 
 /** Sends a visitor without a session to the sign-in page, which brings them back afterwards. */
 export function redirectToSignIn(request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -55,23 +42,60 @@ export function localReturnPath(value: string | undefined): string | undefined {
   return target.pathname + target.search + target.hash;
 }
 
+const signInForm = (field: Markup, returnUrl: string | undefined, failed: boolean): Markup =>
+  html`${pages.signInRequired()}
+    ${failed ? html`<p role="alert" data-sign-in-failed>نام کاربری یا رمز عبور اشتباه است</p>` : html``}
+    <form method="post" action="${SIGN_IN_PATH}">
+      ${field}
+      <input type="hidden" name="ReturnUrl" value="${returnUrl ?? ''}" />
+      <p>
+        <label>نام کاربری <input name="UserName" autocomplete="username" required /></label>
+      </p>
+      <p>
+        <label
+          >رمز عبور <input type="password" name="Password" autocomplete="current-password" required
+        /></label>
+      </p>
+      <p><button type="submit">ورود</button></p>
+    </form>`;
+
 /**
- * The cookie sign-in page: with a live session it sends the visitor on to the page asked for,
- * without one it says that signing in is needed (the app signs in through the auto-login).
+ * The cookie sign-in page: with a live session it sends the visitor on to the page asked for;
+ * without one it shows a plain sign-in form, which opens a session and sends the visitor back
+ * to the page asked for.
  */
-export function registerSignInRoutes(app: FastifyInstance, state: PortalState): void {
+export function registerSignInRoutes(
+  app: FastifyInstance,
+  state: PortalState,
+  limiter: LoginLimiter,
+): void {
   app.get(SIGN_IN_PATH.toLowerCase(), async (request, reply) => {
-    const account = sessionAccount(state, request);
-    if (account) {
-      const asked = queryValue(request.query as Record<string, string>, 'ReturnUrl');
+    const asked = queryValue(request.query as Record<string, string>, 'ReturnUrl');
+    if (sessionAccount(state, request)) {
       return reply.redirect(localReturnPath(asked) ?? HOME_AFTER_SIGN_IN, 302);
     }
-    const body = html`${pages.signInRequired()}
-      <script src="${SIGNED_OUT_SCRIPT_PATH}"></script>`;
-    return sendPage(reply, 'SignIn', 'ورود به پرتال', undefined, body);
+    const form = signInForm(antiforgeryField(request, reply), asked, false);
+    return sendPage(reply, 'SignIn', 'ورود به پرتال', undefined, form);
   });
 
-  app.get(SIGNED_OUT_SCRIPT_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(SIGNED_OUT_SCRIPT),
-  );
+  app.post(SIGN_IN_PATH.toLowerCase(), async (request, reply) => {
+    const posted = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    if (!antiforgeryHolds(request, posted.get(ANTIFORGERY_FIELD))) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    }
+    const userName = posted.get('UserName') ?? '';
+    const returnUrl = posted.get('ReturnUrl') ?? undefined;
+    if (!(await limiter.attempt(request, userName))) {
+      const content = pages.tooManyLoginsContent();
+      return sendPage(reply, 'LoginLimited', 'ورود ناموفق', undefined, content, 429);
+    }
+    const account = state.accounts.authenticate(userName, posted.get('Password') ?? '');
+    if (account) await limiter.succeeded(request, userName);
+    if (!account || !canUseSite(account)) {
+      const form = signInForm(antiforgeryField(request, reply), returnUrl, true);
+      return sendPage(reply, 'SignIn', 'ورود به پرتال', undefined, form);
+    }
+    startSession(state, reply, account);
+    return reply.redirect(localReturnPath(returnUrl) ?? HOME_AFTER_SIGN_IN, 302);
+  });
 }

@@ -99,7 +99,7 @@ export function registerWebRoutes(
   const portalPage = portalPageRoute(state);
   for (const path of pages.PORTAL_PATHS) app.get(path, portalPage);
 
-  registerSignInRoutes(app, state);
+  registerSignInRoutes(app, state, limiter);
 
   app.setNotFoundHandler((request, reply) => notFound(state, request, reply));
 }

@@ -9,7 +9,7 @@ import {
   DEMO_PASSWORDS,
   DOCTOR,
   leakingLines,
-  loginScreenAfterLogout,
+  passTime,
   passwordForms,
   selectTab,
   shownPortalPage,
@@ -21,8 +21,10 @@ import {
 
 /** Short enough to wait out, long enough for a sign-in and the page after it. */
 const SESSION_TTL_SECONDS = 6;
-const SESSION_ENDED = 'نشست شما در پرتال به پایان رسیده است';
-const SIGN_IN_AGAIN = 'ورود دوباره';
+/** The browser build opens the session again before a page once the last opening is this old. */
+const RENEWAL_AGE_MS = 5 * 60_000;
+/** Away at least this long, coming back opens the session again. */
+const AWAY_MS = 61_000;
 const OFFLINE = 'اتصال به اینترنت برقرار نیست';
 const NOT_LOADED = 'صفحه بارگذاری نشد';
 
@@ -37,21 +39,16 @@ function recordAutoLogins(page: Page): string[] {
   return seen;
 }
 
-/** Changes a portal password through the portal's API, as its website would. */
-async function changePasswordOnPortal(userName: string, oldPassword: string, newPassword: string) {
-  const json = { 'Content-Type': 'application/json' };
-  const tokenAnswer = await fetch(`${road.portal.url}/api/jwtLogin`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ username: userName, password: oldPassword }),
-  });
-  const token = await tokenAnswer.text();
-  const changed = await fetch(`${road.portal.url}/api/v1/User/ChangePassword`, {
-    method: 'POST',
-    headers: { ...json, Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ Password: newPassword, RePassword: oldPassword }),
-  });
-  assert.equal(((await changed.json()) as { isSucceeded: boolean }).isSucceeded, true);
+/** Hides or shows the app's browser tab, as switching to another tab or window does. */
+async function setTabHidden(page: Page, hidden: boolean) {
+  // A script of its own: the page gets no helper that the test's transpiler may add.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    const state = hidden ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 }
 
 /** Whether the portal's sign-in page can be seen: a frame showing it, not covered by the app. */
@@ -78,24 +75,29 @@ describe('the portal session kept through real use', () => {
     await road?.close();
   });
 
-  it('re-opens a session that ended while the shell was open, and shows the page asked for', async () => {
+  it('opens the session again before a page once the last opening is old, and only then', async () => {
     const page = await signedIn(road, DOCTOR);
     const autoLogins = recordAutoLogins(page);
-    // The portal's session runs out while the dashboard is on view.
+    // Within the renewal age a new page costs nothing more.
+    await selectTab(page, 3);
+    assert.equal((await shownPortalPage(page, 'RequestPeyk')).user, DOCTOR.name);
+    assert.equal(autoLogins.length, 0, 'no re-opening for a fresh session');
+
+    // The portal's session runs out, and the app's clock passes the renewal age.
     await page.waitForTimeout(SESSION_TTL_SECONDS * 1000 + 500);
+    await page.clock.fastForward(RENEWAL_AGE_MS);
 
     await selectTab(page, 4);
     const profile = await shownPortalPage(page, 'UserPanel');
     assert.equal(profile.signedIn, true);
     assert.equal(profile.user, DOCTOR.name);
-    assert.equal(autoLogins.length, 1, 'one re-opening');
+    assert.equal(autoLogins.length, 1, 'one re-opening, before the page');
     assert.equal(await signInPageSeen(page), false);
-    assert.equal(await page.getByTestId('session-ended').count(), 0);
+    assert.equal(await page.getByTestId('session-reopening').count(), 0, 'no cover is left');
 
-    // The mended session serves the next tab too, with no second re-opening.
-    await selectTab(page, 3);
-    const courier = await shownPortalPage(page, 'RequestPeyk');
-    assert.equal(courier.user, DOCTOR.name);
+    // The renewed session serves the next page too, with no second re-opening.
+    await selectTab(page, 0);
+    assert.equal((await shownPortalPage(page, 'OrderList')).user, DOCTOR.name);
     assert.equal(autoLogins.length, 1);
 
     const secrets = DEMO_PASSWORDS.flatMap(passwordForms);
@@ -107,29 +109,30 @@ describe('the portal session kept through real use', () => {
     );
   });
 
-  it('tells the person when the portal refuses to re-open the session, after one attempt, and leads back to login', async () => {
+  it('opens the session again when the person comes back after an absence, and leaves the page on view', async () => {
     const page = await signedIn(road, ASSISTANT);
-    const autoLogins = recordAutoLogins(page);
-    // The password was changed on the portal's website: the app's session is signed out and
-    // its credentials no longer open one.
-    await changePasswordOnPortal(ASSISTANT.userName, ASSISTANT.password, 'changed-elsewhere-1');
-
     await selectTab(page, 4);
-    const ended = page.getByTestId('session-ended').filter({ visible: true });
-    await ended.waitFor({ timeout: WAIT_MS });
-    assert.equal(await visibleText(page, SESSION_ENDED).count(), 1);
-    assert.equal(autoLogins.length, 1, 'exactly one re-opening');
-    assert.equal(await signInPageSeen(page), false, 'the sign-in page stays covered');
+    const before = await shownPortalPage(page, 'UserPanel');
+    const autoLogins = recordAutoLogins(page);
+    const pageLoads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/UserPanel/i.test(request.url())) pageLoads.push(request.url());
+    });
 
-    // Another tab shows the same at once, without another attempt.
-    await selectTab(page, 0);
-    await ended.waitFor({ timeout: WAIT_MS });
-    await page.waitForTimeout(1000);
+    await setTabHidden(page, true);
+    await page.waitForTimeout(SESSION_TTL_SECONDS * 1000 + 500);
+    await page.clock.fastForward(AWAY_MS);
+    await setTabHidden(page, false);
+
+    await passTime(page, 100, async () => autoLogins.length === 1);
+    await page.getByTestId('session-host').waitFor({ state: 'detached', timeout: WAIT_MS });
+    assert.deepEqual(pageLoads, [], 'the page on view is not loaded again');
+    assert.equal(await before.element.evaluate((frame) => frame.isConnected), true);
+
+    // The next page finds the session open, with no further re-opening.
+    await selectTab(page, 3);
+    assert.equal((await shownPortalPage(page, 'RequestPeyk')).user, ASSISTANT.name);
     assert.equal(autoLogins.length, 1);
-
-    await visibleText(page, SIGN_IN_AGAIN).click();
-    await loginScreenAfterLogout(page);
-    assert.equal(await page.getByTestId('bottom-nav').count(), 0);
   });
 
   it('says in one line that the network is gone, and loads a page that failed meanwhile once it is back', async () => {

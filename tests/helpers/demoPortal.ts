@@ -18,6 +18,14 @@ export type DemoPortalOptions = {
    * purpose many times from one address, so they get a generous limit unless they test it.
    */
   loginRateLimit?: number;
+  /** Nothing configured for the app's web build: no CORS, no framing by other origins. */
+  stock?: boolean;
+  /** Pages with forms answer X-Frame-Options: SAMEORIGIN. */
+  denyFraming?: boolean;
+  /** Pages asked on another host move there (301, same path and query). */
+  canonicalOrigin?: string;
+  /** Paths a proxy in front answers with its 502 page. */
+  down?: readonly string[];
 };
 
 /** Starts the demo portal in a process of its own on 127.0.0.1, on a free port by default. */
@@ -30,6 +38,10 @@ export function startDemoPortal(options: DemoPortalOptions = {}): Promise<DemoPo
   }
   for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
   args.push('--login-rate-limit', String(options.loginRateLimit ?? 1000));
+  if (options.stock) args.push('--stock');
+  if (options.denyFraming) args.push('--deny-framing');
+  if (options.canonicalOrigin) args.push('--canonical-origin', options.canonicalOrigin);
+  for (const down of options.down ?? []) args.push('--down', down);
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {

@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { setLogSink } from '@/platform/log';
 import { forgetPreferencesCache } from '@/platform/preferences';
 import { forgetSecureCache } from '@/platform/secureStore';
+
+// Screens that talk real HTTP to a portal process wait on it: on a busy machine a request can
+// take longer than the library's one second, which proves nothing about the screen.
+configure({ asyncUtilTimeout: 10_000 });
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 jest.mock('@react-native-async-storage/async-storage', () =>

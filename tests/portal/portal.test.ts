@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import vm from 'node:vm';
 
 import { MESSAGES } from '../../portal/src/messages';
 import { PORTAL_PAGES } from '../../portal/src/pages';
@@ -15,10 +14,11 @@ function request(
   portal: RunningPortal,
   method: string,
   path: string,
-  options: { body?: unknown; headers?: Record<string, string>; from?: string } = {},
+  options: { body?: unknown; raw?: string; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   const url = new URL(path, portal.url);
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const body =
+    options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
@@ -299,33 +299,35 @@ describe('the demo portal sends a visitor without a session to its sign-in page'
     }
   });
 
-  it('shows the sign-in page, whose script tells a framing page that the session ended', async () => {
+  it('shows a plain sign-in form that opens a session and returns to the page asked for', async () => {
     const page = await request(portal, 'GET', signInAt('/Order/Pay'));
     assert.equal(page.status, 200);
     assert.equal(pageKey(page), 'SignIn');
     assert.match(page.body, /data-signed-in="false"/);
-    assert.match(page.body, /ورود لازم است/);
-    assert.match(page.body, /<script src="\/js\/signed-out\.js"><\/script>/);
+    assert.doesNotMatch(page.body, /<script/, 'nothing written for the app');
+    const token = /name="__RequestVerificationToken" value="([^"]+)"/.exec(page.body)?.[1];
+    assert.ok(token);
+    const antiforgery = sessionCookie(page);
 
-    const script = await request(portal, 'GET', '/js/signed-out.js');
-    assert.equal(script.status, 200);
-    assert.equal(script.headers['content-type'], 'text/javascript; charset=utf-8');
-    const run = (search: string, framed: boolean) => {
-      const posted: unknown[][] = [];
-      // Through JSON, as a message is copied across, and out of the script's own realm.
-      const parent = {
-        postMessage: (...args: unknown[]) => posted.push(JSON.parse(JSON.stringify(args))),
-      };
-      const window: Record<string, unknown> = { parent };
-      if (!framed) window.parent = window;
-      vm.runInNewContext(script.body, { window, location: { search }, URLSearchParams });
-      return posted;
-    };
-    assert.deepEqual(run('?ReturnUrl=%2FOrder%3Fhandler%3DPaymentList', true), [
-      [{ portalSession: 'ended', returnUrl: '/Order?handler=PaymentList' }, '*'],
-    ]);
-    assert.deepEqual(run('', true), [[{ portalSession: 'ended', returnUrl: null }, '*']]);
-    assert.deepEqual(run('?ReturnUrl=%2FOrder', false), [], 'a page not in a frame posts nothing');
+    const post = (fields: Record<string, string>, cookie = antiforgery) =>
+      request(portal, 'POST', '/Account/Login', {
+        raw: new URLSearchParams(fields).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+      });
+    const form = { ReturnUrl: '/Order/Pay', UserName: 'doctor' };
+
+    const forged = await post({ ...form, Password: 'dr1234' }, '');
+    assert.equal(forged.status, 400, 'no antiforgery cookie, no sign-in');
+    const wrong = await post({ ...form, Password: 'wrong', __RequestVerificationToken: token });
+    assert.deepEqual([wrong.status, pageKey(wrong)], [200, 'SignIn']);
+    assert.match(wrong.body, /نام کاربری یا رمز عبور اشتباه است/);
+
+    const right = await post({ ...form, Password: 'dr1234', __RequestVerificationToken: token });
+    assert.deepEqual([right.status, right.headers.location], [302, '/Order/Pay']);
+    const after = await request(portal, 'GET', '/Order/Pay', {
+      headers: { Cookie: sessionCookie(right) },
+    });
+    assert.deepEqual([after.status, pageKey(after)], [200, 'Pay']);
   });
 
   const returns: [string | undefined, string][] = [

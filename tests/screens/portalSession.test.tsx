@@ -5,6 +5,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { serviceLocator } from '@/app/core/locator';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
+import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { SessionHost } from '@/app/portalSession/SessionHost';
@@ -108,6 +109,38 @@ function renderShell(page = `${PORTAL}/UserPanel`) {
 
 const covered = () => screen.queryByTestId('session-reopening') !== null;
 const endedShown = () => screen.queryByTestId('session-ended') !== null;
+
+describe('a portal that moves its pages to its canonical host', () => {
+  const CANONICAL = 'http://www.lab.test:5080';
+  afterEach(() => forgetLearntOrigins());
+
+  it('is followed there by the hidden web view, and its sign-in page there is mended too', async () => {
+    renderShell();
+    type Gate = { onShouldStartLoadWithRequest: (request: object) => boolean };
+    // The page asked on the typed host moves there: the portal's too from now on.
+    const page = pageView() as ViewProps & Gate;
+    const movedPage = { url: `${CANONICAL}/UserPanel`, isTopFrame: true, isRedirect: true };
+    expect(page.onShouldStartLoadWithRequest(movedPage)).toBe(true);
+    await finish(pageView(), SIGN_IN('/UserPanel').replace(PORTAL, CANONICAL));
+    expect(covered()).toBe(true);
+    const host = hostView() as ViewProps & Gate;
+    // The auto-login address moves to the same path and query there; nothing else is followed.
+    const moved = AUTO_LOGIN.replace(PORTAL, CANONICAL);
+    expect(
+      host.onShouldStartLoadWithRequest({ url: moved, isTopFrame: true, isRedirect: true }),
+    ).toBe(true);
+    expect(
+      host.onShouldStartLoadWithRequest({
+        url: 'https://evil.example/',
+        isTopFrame: true,
+        isRedirect: true,
+      }),
+    ).toBe(false);
+    await finish(hostView(), moved);
+    // The page asked for loads again (and the portal moves it once more).
+    expect(pageView().source.uri).toBe(`${PORTAL}/UserPanel`);
+  });
+});
 
 describe('a page whose portal session has ended', () => {
   it('re-opens it once behind a cover and shows the page the sign-in page was asked to return to', async () => {

@@ -6,6 +6,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { classifyAddress, portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import { movedToCanonicalHost } from '@/app/globalWidget/webView/navigationPolicy';
 import { decorative } from '@/platform/accessibility';
 
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
@@ -32,9 +33,11 @@ function HiddenLoad({ load }: { load: HostLoad }) {
     sessionKeeper.hostLoadDone(load.id, { signedOut });
   }
 
-  // Only the portal's pages: a redirect anywhere else is not followed, and nothing is handed
-  // to the system from a page nobody sees.
+  // Only the portal's pages, and nothing handed to the system from a page nobody sees. A
+  // portal that moves the address to its canonical host is followed there, which is then the
+  // portal's too.
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
+    if (movedToCanonicalHost(request, portal, load.address)) return true;
     return classifyAddress(request.url, portal) === 'portal';
   }
 

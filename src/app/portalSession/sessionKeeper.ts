@@ -4,6 +4,7 @@ import { createExternalStore } from '@/platform/externalStore';
 import { debugLog } from '@/platform/log';
 
 import { autoLoginAddress } from './autoLogin';
+import { SESSION_RULES } from './sessionRules';
 
 /**
  * The portal's web session of the signed-in shell, kept alive for every web view at once.
@@ -45,6 +46,8 @@ let nextLoadId = 1;
 let pending: { load: HostLoad; settle: (outcome: HostOutcome) => void } | null = null;
 let reopening: Promise<boolean> | null = null;
 let lastReopenEnded = -Infinity;
+/** When the session was last opened: the shell's own auto-login, or a re-opening since. */
+let lastOpened = -Infinity;
 let checking: Promise<void> | null = null;
 
 function settlePending(outcome: HostOutcome): void {
@@ -81,6 +84,7 @@ function keep(next: SignIn | null): void {
   signIn = next;
   reopening = null;
   lastReopenEnded = -Infinity;
+  lastOpened = next ? Date.now() : -Infinity;
   checking = null;
   settlePending({ signedOut: false });
   phaseStore.set('alive');
@@ -133,6 +137,7 @@ export const sessionKeeper = {
       if (reopening !== attempt) return false;
       reopening = null;
       lastReopenEnded = Date.now();
+      lastOpened = lastReopenEnded;
       if (phaseStore.get() === 'reopening') phaseStore.set('alive');
       return true;
     });
@@ -155,6 +160,11 @@ export const sessionKeeper = {
   check(): Promise<void> {
     if (!signIn || phaseStore.get() !== 'alive') return Promise.resolve();
     if (checking) return checking;
+    if (!SESSION_RULES.seesSignedOut) {
+      // Nothing would tell whether it lives: it is opened again, and the pages on view stay.
+      debugLog('portal session: renewed on return');
+      return sessionKeeper.reopen().then(() => undefined);
+    }
     const probe = `${signIn.domain}${PROBE_PATH}`;
     const run = loadHidden('probe', probe).then(async ({ signedOut }) => {
       if (!signedOut || !signIn) return;
@@ -165,6 +175,17 @@ export const sessionKeeper = {
       checking = null;
     });
     return checking;
+  },
+
+  /**
+   * Whether a page about to load should wait for the session to be opened again first: the
+   * last opening is older than the platform's renewal age (the browser build's rule; never on
+   * the phones), or an opening is under way.
+   */
+  renewalDue(): boolean {
+    const age = SESSION_RULES.renewBeforePageAfterMs;
+    if (!signIn || age === null || phaseStore.get() === 'ended') return false;
+    return reopening !== null || Date.now() - lastOpened >= age;
   },
 
   /** The hidden web view finished the load `id` (an older load's report is ignored). */

@@ -7,6 +7,7 @@ import { exitDialogTexts } from '@/app/core/values/strings';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { Texts } from '@/app/globalWidget/text';
+import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { MyService } from '@/app/remote/myService';
 import { decorative, moveFocusTo } from '@/platform/accessibility';
 import { onBackPress } from '@/platform/back';
@@ -42,8 +43,9 @@ function close(): void {
  */
 export function logOut(context: NavigatorContext, domain: string): void {
   serviceLocator().get(MyService).clear();
-  // The log need not know the session's passwords any longer.
+  // The log need not know the session's passwords any longer, nor the app the portal's hosts.
   forgetSecrets();
+  forgetLearntOrigins();
   context.dispatch(replaceAllAction('LogOutPage', { domain }));
 }
 

@@ -65,9 +65,10 @@ function pageTitle(title: string | undefined): string | null {
  * its current page, and a different `url` given later is ignored (show another address with a
  * new component, e.g. under a new `key`).
  *
- * Only the portal's own origin (that of `url`) runs inside: other web addresses open in the
- * phone's browser and other schemes go to the system. A new window opens as a page of its own
- * over the current one. A page that fails to load shows the app's error view with a retry
+ * The portal's own origin (that of `url`) runs inside; a tap on a link to another web origin
+ * opens the phone's browser, while a page that moves itself elsewhere (a redirect, a form, a
+ * script) follows inside; the dialer, mail and messages go to the system after a tap (see
+ * `shouldLoadInWebView`). A new window opens as a page of its own over the current one. A page that fails to load shows the app's error view with a retry
  * button, or, while the phone has no network, a quiet cover (the shell says why) until the
  * network is back and the page loads again by itself; pulling the page down reloads it. File
  * links and file inputs work on both phones.
@@ -96,6 +97,8 @@ export function MyWebView({
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
   const firstLoad = useRef(true);
+  // Whether the page on view is the portal's: only then may it ask for the location.
+  const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
   const session = useSessionMending({
     enabled: mendsSession,
@@ -110,6 +113,7 @@ export function MyWebView({
 
   function handleLoadStart(event: WebViewNavigationEvent) {
     debugLog(`Page started loading: ${event.nativeEvent.url}`);
+    setOnPortal(classifyAddress(event.nativeEvent.url, portal) === 'portal');
     onPageStarted();
   }
 
@@ -182,7 +186,7 @@ export function MyWebView({
   }
 
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
-    const allowed = shouldLoadInWebView(request, portal);
+    const allowed = shouldLoadInWebView(request, portal, asked.current);
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
     if (
       allowed &&
@@ -256,9 +260,10 @@ export function MyWebView({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          // Android rendering and features.
+          // Android rendering and features. The location only for the portal's own page on
+          // view (the patched library also refuses it to frames of other origins).
           textZoom={100}
-          geolocationEnabled
+          geolocationEnabled={onPortal}
           forceDarkOn={false}
           overScrollMode="content"
           androidLayerType="hardware"

@@ -2,16 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SessionCover } from '@/app/portalSession/SessionCovers';
-import { returnAddress, sessionSignal } from '@/app/portalSession/sessionSignal';
-import { SIGNED_OUT_GRACE_MS, signedOutMessage } from '@/app/portalSession/signedOutMessage';
-import { useSessionMending } from '@/app/portalSession/useSessionMending';
+import { ReopeningCover } from '@/app/portalSession/SessionCovers';
+import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { BehindModal } from '@/platform/accessibility';
 import { debugLog } from '@/platform/log';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
-import { portalOriginsOf } from './addressKind';
 import { PageFailure } from './PageErrorView';
 import { portalAnswers } from './portalProbe';
 
@@ -24,7 +21,7 @@ export type MyWebViewProps = {
   onPageFinished: () => void;
   /** Called with the page's title when the browser lets this page read it (same origin). */
   onPageTitle?: (title: string) => void;
-  /** A page of the signed-in shell, whose ended session is re-opened behind it. */
+  /** A page of the signed-in shell: it waits while an old session is opened again first. */
   mendsSession?: boolean;
 };
 
@@ -51,11 +48,15 @@ function frameTitle(address: string): string {
  * Browser build: one portal page in an iframe, loaded once when the frame is created.
  *
  * A browser reports no progress and no start for navigations inside the frame; each load of
- * the frame, including those, reports a stop. A frame whose page failed to load shows the
- * app's error view; retrying loads the first address again in a new frame.
+ * the frame, including those, reports a stop. A frame whose own address failed to load (the
+ * portal cannot be reached) shows the app's error view; retrying loads it again in a new frame.
  *
- * The frame's address cannot be read (another origin), so an ended session is known by the
- * message that the portal's sign-in page posts to the page that frames it.
+ * The frame's page cannot be read (another origin): the app cannot see that the portal's
+ * session ended, nor a proxy's error page or a failed load after a link inside the frame. A
+ * page of the signed-in shell waits, before its frame is created, while the session is opened
+ * again when the last opening is old (see `sessionRules.web.ts`) and before a retry (the portal
+ * may have lost its sessions while it could not be reached); a frame, once it exists, is never
+ * covered by it.
  *
  * What a browser does not let the app decide: links and scripts inside the frame open new
  * windows as the browser's own tabs (with the portal's cookies, as one site), and a link to
@@ -68,102 +69,72 @@ export function MyWebView({
   onPageTitle,
   mendsSession = false,
 }: MyWebViewProps) {
-  const [address, setAddress] = useState(() => url);
-  // A page loaded afresh stays on this origin: return addresses are the portal's own.
-  const [portal] = useState(() => portalOriginsOf(url));
   const [attempt, setAttempt] = useState(0);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const online = useOnline();
-  // The load under way is that of the frame's own address (not a link followed inside it).
-  const firstLoad = useRef(true);
-  // The sign-in page spoke since the last load: that load is no sign of a live session.
-  const signedOutSpoke = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const session = useSessionMending({
-    enabled: mendsSession,
-    loadAgain: (next) => reloadFrame(next),
-    reloadCurrent: () => reloadFrame(address),
-  });
-
-  /** A new frame for `target` (a retry, or the page asked for once the session is open again). */
-  function reloadFrame(target: string) {
-    firstLoad.current = true;
-    setAddress(target);
-    setAttempt((count) => count + 1);
-    announceStart(target);
-  }
+  const [renewing, setRenewing] = useState(() => mendsSession && sessionKeeper.renewalDue());
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  const online = useOnline();
   // Only the newest load's probe may change what is shown.
   const loads = useRef(0);
-
-  function announceStart(target: string) {
-    debugLog(`Page started loading: ${target}`);
-    onPageStarted();
-  }
-
-  useOnCreate(() => announceStart(address));
-
-  function showOutcome(load: number, reached: boolean) {
-    if (load !== loads.current) return;
-    if (!reached) debugLog(`Page failed to load: ${address}`);
-    setFailed(!reached);
-    setRetrying(false);
-  }
-
-  // The portal's sign-in page tells its parent that the session is gone.
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.current?.contentWindow) return;
-      const message = signedOutMessage(event, portal);
-      if (!message) return;
-      signedOutSpoke.current = true;
-      const back =
-        message.returnUrl === null ? address : returnAddress(message.returnUrl, address, portal);
-      session.loadEnded('signedOut', back, false);
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  });
+  const mounted = useRef(true);
   useEffect(
     () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
+      mounted.current = false;
     },
     [],
   );
 
-  /** A load that the sign-in page did not speak up for (in time) had a live session. */
-  function settleSession(readableHref: string | null) {
-    const wasFirst = firstLoad.current;
-    firstLoad.current = false;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const spoke = signedOutSpoke.current;
-      signedOutSpoke.current = false;
-      if (spoke) return;
-      const signal = readableHref === null ? 'none' : sessionSignal(address, readableHref, portal);
-      session.loadEnded(signal, address, wasFirst);
-    }, SIGNED_OUT_GRACE_MS);
+  function announceStart() {
+    debugLog(`Page started loading: ${url}`);
+    onPageStarted();
+  }
+
+  /** Opens the session again in the hidden frame, then gives this page its frame. */
+  function renewThenLoad(load: () => void) {
+    setRenewing(true);
+    void sessionKeeper.reopen().then(() => {
+      if (!mounted.current) return;
+      setRenewing(false);
+      load();
+    });
+  }
+
+  useOnCreate(() => {
+    if (renewing) renewThenLoad(announceStart);
+    else announceStart();
+  });
+
+  function showOutcome(load: number, reached: boolean) {
+    if (load !== loads.current) return;
+    if (!reached) debugLog(`Page failed to load: ${url}`);
+    setFailed(!reached);
+    setRetrying(false);
   }
 
   function handleLoad(event: SyntheticEvent<HTMLIFrameElement>) {
     const load = ++loads.current;
     const readable = readableDocument(event.currentTarget);
-    debugLog(`Page finished loading: ${readable?.href ?? address}`);
+    debugLog(`Page finished loading: ${readable?.href ?? url}`);
     onPageFinished();
-    settleSession(readable?.href ?? null);
     if (readable) {
       // A page of this origin: the browser never lets its error pages be read.
       if (readable.title.trim() !== '') onPageTitle?.(readable.title.trim());
       showOutcome(load, true);
       return;
     }
-    void portalAnswers(address).then((reached) => showOutcome(load, reached));
+    const apiBase = sessionKeeper.domain() ?? undefined;
+    void portalAnswers(url, apiBase).then((reached) => showOutcome(load, reached));
   }
 
   function retry() {
     setRetrying(true);
-    reloadFrame(address);
+    const loadAgain = () => {
+      setAttempt((count) => count + 1);
+      announceStart();
+    };
+    // The portal could not be reached: it may have lost its sessions meanwhile.
+    if (mendsSession && sessionKeeper.isKept()) renewThenLoad(loadAgain);
+    else loadAgain();
   }
 
   // A page that failed while the network was gone loads again once it is back.
@@ -171,20 +142,26 @@ export function MyWebView({
     if (failed) retry();
   });
 
+  if (renewing) {
+    return (
+      <View style={styles.fill}>
+        <ReopeningCover />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill}>
-      <BehindModal style={styles.fill} hidden={failed || session.cover !== 'none'}>
+      <BehindModal style={styles.fill} hidden={failed}>
         <iframe
           key={attempt}
-          ref={frame}
-          src={address}
-          title={frameTitle(address)}
+          src={url}
+          title={frameTitle(url)}
           data-testid="portal-frame"
           onLoad={handleLoad}
           style={{ border: 0, width: '100%', height: '100%' }}
         />
       </BehindModal>
-      <SessionCover cover={session.cover} />
       {failed ? <PageFailure online={online} retrying={retrying} onRetry={retry} /> : null}
     </View>
   );

@@ -1,48 +1,150 @@
-import { debugLog } from '@/platform/log';
+import { cleanLine, debugLog, MAX_LINE_LENGTH } from '@/platform/log';
 import { launchIfPossible } from '@/platform/urlLauncher';
 
-import { classifyAddress, type PortalOrigins } from './addressKind';
+import { classifyAddress, learnPortalOrigin, type PortalOrigins } from './addressKind';
 
 /** What the phone's web view tells about a navigation it is about to start. */
 export type NavigationRequest = {
   url: string;
-  /** False for a frame inside the page (iOS tells; Android reports every request as top). */
+  /** False for a frame inside the page (both platforms tell). */
   isTopFrame?: boolean;
-  /** "click" when the person tapped a link (iOS tells). */
+  /** iOS: "click" when the person tapped a link; "formsubmit", "other" (redirects, scripts) … */
   navigationType?: string;
+  /** Android: whether the person's gesture started the navigation. */
+  hasGesture?: boolean;
+  /** Android: whether it is a server redirect. */
+  isRedirect?: boolean;
 };
 
-function handOver(url: string): void {
-  void launchIfPossible(url);
+/**
+ * Who started a navigation: the person (a tap on a link), the page itself (a server redirect, a
+ * form or a script), or nobody can tell (a platform that says neither).
+ */
+export type NavigationCause = 'tap' | 'page' | 'unknown';
+
+export function causeOf(request: NavigationRequest): NavigationCause {
+  if (request.isRedirect === true) return 'page';
+  if (typeof request.hasGesture === 'boolean') return request.hasGesture ? 'tap' : 'page';
+  if (typeof request.navigationType === 'string') {
+    return request.navigationType === 'click' ? 'tap' : 'page';
+  }
+  return 'unknown';
+}
+
+/** The only schemes handed to the system: the dialer, mail and messages. */
+const SYSTEM_SCHEMES = new Set(['tel:', 'mailto:', 'sms:']);
+
+function schemeOf(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase() ?? '';
 }
 
 /**
- * Whether the web view may load the address itself. Only the portal's own pages (and blank
- * documents) load in the app; any other web address opens in the phone's browser and other
- * schemes go to the system, after a can-open check; addresses that would run code or reach
- * the device's files are dropped.
- *
- * Frames inside a portal page are the portal's choice: they may show a page of another web
- * origin in place (the web view keeps them apart from the portal's cookies), are never sent
- * to the browser, and hand another scheme to the system only when the person tapped it.
+ * Whether an address carries a credential (the sign-in's user name or password in any of their
+ * forms, a parameter named like one, user-info): what the log would mask. Such an address never
+ * leaves the app.
  */
-export function shouldLoadInWebView(request: NavigationRequest, portal: PortalOrigins): boolean {
+export function carriesCredentials(address: string): boolean {
+  return address.length > MAX_LINE_LENGTH || cleanLine(address) !== address;
+}
+
+/** Hands `url` to the system (the browser, the dialer …) unless it carries credentials. */
+function handOver(url: string): void {
+  if (carriesCredentials(url)) {
+    debugLog(`not handed to the system, it carries credentials: ${url}`);
+    return;
+  }
+  void launchIfPossible(url);
+}
+
+/** The same path and query on another origin: where a portal moves a page to its canonical host. */
+function sameAddressElsewhere(from: string, to: string): boolean {
+  try {
+    const a = new URL(from);
+    const b = new URL(to);
+    return (
+      a.origin !== b.origin &&
+      a.pathname.toLowerCase() === b.pathname.toLowerCase() &&
+      a.search === b.search
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the portal moved the page asked for (`from`, a portal address) to the same path and
+ * query on another host by itself: that host is its canonical one, whose origin is learnt as
+ * the portal's (for every web view of it).
+ */
+export function movedToCanonicalHost(
+  request: NavigationRequest,
+  portal: PortalOrigins,
+  from: string | undefined,
+): boolean {
+  if (request.isTopFrame === false || causeOf(request) !== 'page' || from === undefined) {
+    return false;
+  }
+  if (classifyAddress(request.url, portal) !== 'outside') return false;
+  if (classifyAddress(from, portal) !== 'portal' || !sameAddressElsewhere(from, request.url)) {
+    return false;
+  }
+  debugLog(`the portal moved its page to ${request.url}`);
+  learnPortalOrigin(portal, request.url);
+  return true;
+}
+
+/**
+ * Whether the web view may load the address itself.
+ *
+ * - The portal's own pages (and blank documents) load inside.
+ * - Another web origin: a tap on a link opens it in the phone's browser; a navigation the page
+ *   makes by itself (a server redirect, a form, a script) follows inside, as a browser would.
+ *   A portal that moves the page asked for (`from`) to the same path and query on another host
+ *   has named its canonical host: that origin is the portal's from then on.
+ * - Frames inside a page are the page's own business: any web origin loads in place (the web
+ *   view keeps them apart from the portal's cookies).
+ * - `tel:`, `mailto:` and `sms:` go to the system after a tap and a can-open check; every other
+ *   scheme, and addresses that would run code or reach the device's files, are refused.
+ * - An address that carries credentials is never handed to the system.
+ *
+ * Where the platform does not say who started a navigation, it is taken as a tap.
+ */
+export function shouldLoadInWebView(
+  request: NavigationRequest,
+  portal: PortalOrigins,
+  from?: string,
+): boolean {
   const kind = classifyAddress(request.url, portal);
   if (kind === 'portal' || kind === 'inert') return true;
-  const inFrame = request.isTopFrame === false;
-  if (inFrame && kind === 'outside') return true;
   if (kind === 'refused') {
     debugLog(`navigation refused: ${request.url}`);
-  } else if (!inFrame || request.navigationType === 'click') {
+    return false;
+  }
+  const inFrame = request.isTopFrame === false;
+  const cause = causeOf(request);
+  if (kind === 'outside') {
+    if (inFrame) return true;
+    if (cause === 'page') {
+      movedToCanonicalHost(request, portal, from);
+      return true;
+    }
     handOver(request.url);
+    return false;
+  }
+  const tapped = cause === 'tap' || (cause === 'unknown' && !inFrame);
+  if (SYSTEM_SCHEMES.has(schemeOf(request.url)) && tapped) {
+    handOver(request.url);
+  } else {
+    debugLog(`navigation refused: ${request.url}`);
   }
   return false;
 }
 
 /**
- * A page asked for a new window (a target="_blank" link or window.open). A portal address
- * opens as a page of its own over the current one, in the same cookie session; anything else
- * is treated as a navigation that leaves the app.
+ * A page asked for a new window (a target="_blank" link or window.open, which a page can do
+ * only on a tap). A portal address opens as a page of its own over the current one, in the
+ * same cookie session; another web origin and the dialer, mail and messages go to the system;
+ * anything else is refused.
  */
 export function openNewWindow(
   target: string,
@@ -53,7 +155,7 @@ export function openNewWindow(
   if (kind === 'portal') {
     debugLog(`new window: ${target}`);
     pushWindow(target);
-  } else if (kind === 'outside' || kind === 'system') {
+  } else if (kind === 'outside' || (kind === 'system' && SYSTEM_SCHEMES.has(schemeOf(target)))) {
     handOver(target);
   } else {
     debugLog(`new window refused: ${target}`);

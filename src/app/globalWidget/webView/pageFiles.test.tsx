@@ -112,10 +112,16 @@ describe('a file link on iOS', () => {
     await post({ ...file, data: PDF_BASE64 });
     offerFile(INVOICE);
     await post({ ...file, data: PDF_BASE64 }, 'https://evil.example/');
+    // A sender nobody can name (Android's fallback bridge), or the origin Android names.
+    await post({ ...file, data: PDF_BASE64 }, null as unknown as string);
+    await post({ ...file, data: PDF_BASE64 }, 'null');
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    await post({ ...file, data: PDF_BASE64 });
-    await post({ ...file, data: PDF_BASE64 });
+    await post({ ...file, data: PDF_BASE64 }, PORTAL);
     expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+    offerFile(INVOICE);
+    await post({ ...file, data: PDF_BASE64 });
+    await post({ ...file, data: PDF_BASE64 });
+    expect(Sharing.shareAsync).toHaveBeenCalledTimes(2);
   });
 
   it('leaves a file of another origin alone', () => {

@@ -8,7 +8,9 @@ import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
 import { setLogSink } from '@/platform/log';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 
+import { forgetLearntOrigins } from './addressKind';
 import { MyWebView } from './MyWebView';
+import type { NavigationRequest } from './navigationPolicy';
 
 const { webViewCommands } = webViewModule as unknown as {
   webViewCommands: { reload: number; injected: string[] };
@@ -30,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setLogSink(previousSink);
+  forgetLearntOrigins();
 });
 
 const webViews = () => screen.getAllByTestId('webview', { includeHiddenElements: true });
@@ -43,7 +46,7 @@ function renderView(url = `${PORTAL}/Dashboard`) {
 }
 
 /** Asks the web view whether it may load `url`, and lets the hand-over to the system run. */
-async function ask(request: { url: string; isTopFrame?: boolean; navigationType?: string }) {
+async function ask(request: NavigationRequest) {
   const allowed: boolean = webView().props.onShouldStartLoadWithRequest({
     isTopFrame: true,
     navigationType: 'click',
@@ -71,51 +74,94 @@ describe('where portal pages may go', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another site', 'https://www.example.org/help'],
-    ['another port of the same host', 'http://lab.test:8080/'],
-    ['the dialer', 'tel:+982188776655'],
-    ['the mail app', 'mailto:lab@example.com'],
-    ['an app of its own', 'whatsapp://send?text=x'],
-  ])('hands %s to the system after a can-open check', async (_label, url) => {
+  // Who started the navigation, as each platform tells it.
+  const causes = {
+    'a tap (iOS)': { navigationType: 'click' },
+    'a tap (Android)': { hasGesture: true, isRedirect: false },
+    'a redirect (iOS)': { navigationType: 'other' },
+    'a redirect after a tap (Android)': { hasGesture: true, isRedirect: true },
+    'a form the page submits (iOS)': { navigationType: 'formsubmit' },
+    'a script (Android)': { hasGesture: false, isRedirect: false },
+  } as const;
+  const tapped = (cause: keyof typeof causes) => cause.startsWith('a tap');
+  const CREDENTIALS = 'https://other.example/?username=ZG9j&password=czNjcmV0Kw==';
+
+  // [address, loads inside on a tap, handed over on a tap, loads inside otherwise]
+  const targets: [string, string, boolean, boolean, boolean][] = [
+    ['the portal', `${PORTAL}/Order/Pay`, true, false, true],
+    ['another site', 'https://pay.example/start?order=7', false, true, true],
+    ['another port of the same host', 'http://lab.test:8080/', false, true, true],
+    ['an address with the credentials', CREDENTIALS, false, false, true],
+    ['the dialer', 'tel:+982188776655', false, true, false],
+    ['the mail app', 'mailto:lab@example.com', false, true, false],
+    ['messages', 'sms:+989121234567', false, true, false],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false, false, false],
+    ['the store', 'market://details?id=ir.example', false, false, false],
+    ['an iOS install', 'itms-services://?action=download-manifest&url=x', false, false, false],
+    ['an app of its own', 'whatsapp://send?text=x', false, false, false],
+    ['a script address', 'javascript:alert(document.cookie)', false, false, false],
+    ['a file', 'file:///data/data/ir.tavira.lc/shared_prefs/x.xml', false, false, false],
+    ['a data document', 'data:text/html,<script>1</script>', false, false, false],
+  ];
+  const cases = Object.keys(causes).flatMap((cause) =>
+    targets.map(([label, url, tapLoads, tapHands, otherLoads]) => {
+      const byTap = tapped(cause as keyof typeof causes);
+      return [cause, label, url, byTap ? tapLoads : otherLoads, byTap && tapHands] as const;
+    }),
+  );
+
+  it.each(cases)(
+    '%s to %s (%s): loads inside %s, handed over %s',
+    async (cause, _l, url, loads, handed) => {
+      renderView();
+      const request = { url, isTopFrame: true, ...causes[cause as keyof typeof causes] };
+      expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(loads);
+      await act(async () => {});
+      if (handed) {
+        expect(Linking.canOpenURL).toHaveBeenCalledWith(url);
+        expect(Linking.openURL).toHaveBeenCalledWith(url);
+      } else {
+        expect(Linking.openURL).not.toHaveBeenCalled();
+      }
+      expect(lines.join('\n')).not.toContain('czNjcmV0Kw');
+    },
+  );
+
+  it('takes a navigation no platform explains as a tap, but never hands over credentials', async () => {
     renderView();
-    expect(await ask({ url })).toBe(false);
-    expect(Linking.canOpenURL).toHaveBeenCalledWith(url);
-    expect(Linking.openURL).toHaveBeenCalledWith(url);
+    expect(await ask({ url: 'https://www.example.org/', navigationType: undefined })).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://www.example.org/');
+    expect(await ask({ url: CREDENTIALS, navigationType: undefined })).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing when no app can, and logs only the redacted address', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
     renderView();
-    expect(await ask({ url: 'https://other.example/?username=doc&password=s3cret' })).toBe(false);
+    expect(await ask({ url: 'https://other.example/?token=abc' })).toBe(false);
+    expect(await ask({ url: 'tel:+98' })).toBe(false);
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(lines.join('\n')).toContain('https://other.example/?username=&password=');
-    expect(lines.join('\n')).not.toContain('s3cret');
+    expect(lines).toContain('no app opens: tel:+98');
+    expect(lines.join('\n')).not.toContain('abc');
   });
 
-  it('logs the redacted address when the system fails to open it', async () => {
-    jest.mocked(Linking.openURL).mockRejectedValue(new Error('Could not open tel:+98?password=x'));
+  it('logs the address when the system fails to open it', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('Could not open tel:+98'));
     renderView();
-    expect(await ask({ url: 'tel:+98?password=x' })).toBe(false);
-    expect(lines).toContain('launch failed: tel:+98?password=');
-    expect(lines.join('\n')).not.toContain('password=x');
+    expect(await ask({ url: 'tel:+98' })).toBe(false);
+    expect(lines).toContain('launch failed: tel:+98');
   });
 
-  it.each([
-    ['javascript:alert(document.cookie)'],
-    ['file:///data/data/ir.tavira.lc/shared_prefs/x.xml'],
-    ['data:text/html,<script>1</script>'],
-  ])('neither loads nor hands over %s', async (url) => {
+  it('lets frames of the page go anywhere on the web in place, and reach the system only on a tap', async () => {
     renderView();
-    expect(await ask({ url })).toBe(false);
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  it('keeps frames of the page in place, and lets them reach the system only on a tap', async () => {
-    renderView();
-    expect(await ask({ url: 'https://maps.example/embed', isTopFrame: false })).toBe(true);
+    for (const navigationType of ['click', 'other']) {
+      expect(
+        await ask({ url: 'https://maps.example/embed', isTopFrame: false, navigationType }),
+      ).toBe(true);
+    }
     expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: 'other' })).toBe(false);
+    expect(await ask({ url: 'tel:+98', isTopFrame: false, hasGesture: false })).toBe(false);
+    expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: undefined })).toBe(false);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: 'click' })).toBe(false);
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+98');
@@ -125,6 +171,25 @@ describe('where portal pages may go', () => {
     renderView('http://other-lab.test/Dashboard');
     expect(await ask({ url: `${PORTAL}/Dashboard` })).toBe(false);
     expect(Linking.openURL).toHaveBeenCalledWith(`${PORTAL}/Dashboard`);
+  });
+
+  it('learns the host a portal moves its pages to, for every page of that portal', async () => {
+    const canonical = 'http://www.lab.test:5080';
+    renderView(AUTO_LOGIN);
+    // The auto-login address moved to the same path and query on the canonical host.
+    const moved = AUTO_LOGIN.replace(PORTAL, canonical);
+    expect(
+      await ask({ url: moved, hasGesture: false, isRedirect: true, navigationType: undefined }),
+    ).toBe(true);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    // From then on a tap on a link of the canonical host stays inside, in any page of it.
+    expect(await ask({ url: `${canonical}/Order/Pay` })).toBe(true);
+    renderView(`${PORTAL}/Order`);
+    expect(await ask({ url: `${canonical}/Accounting` })).toBe(true);
+    // A redirect elsewhere (another path) is followed, but teaches nothing.
+    expect(await ask({ url: 'https://pay.example/Order', navigationType: 'other' })).toBe(true);
+    expect(await ask({ url: 'https://pay.example/Order' })).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://pay.example/Order');
   });
 });
 
@@ -199,6 +264,28 @@ describe('new windows', () => {
     await act(async () => {});
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  it('keeps the portal for a window opened from a blob of a portal page', async () => {
+    await renderStack();
+    openWindow(`blob:${PORTAL}/6f1c2d1e-5a7b-4c3d-9e8f-0a1b2c3d4e5f`);
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PortalWindow');
+    // A link of the portal tapped in that window stays in the app.
+    expect(await ask({ url: `${PORTAL}/Order/Pay` })).toBe(true);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['whatsapp://send?text=x'],
+    ['intent://scan/#Intent;end'],
+    [`blob:https://evil.example/1`],
+  ])('drops a window of %s', async (url) => {
+    await renderStack();
+    openWindow(url);
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it('drops a window that would run code', async () => {

@@ -1,35 +1,39 @@
 /** How long the portal may take to answer the probe before it counts as unreachable. */
 const PROBE_TIMEOUT_MS = 10_000;
 
+/** A request whose answer is never read: it only tells whether it came back at all. */
+async function answers(address: string, mode: RequestMode): Promise<boolean> {
+  try {
+    await fetch(address, {
+      method: 'HEAD',
+      mode,
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Whether the portal that serves `address` answers at all, whatever its answer.
  *
  * The browser build cannot read a portal page's frame (another origin), so it cannot tell the
  * portal's page from the browser's error page. A request of its own to the portal's root can:
- * it fails only when the portal cannot be reached. It goes without cookies; a CORS request
- * first (the portal answers the app's origin for its JSON API), a no-cors one if the portal
- * refuses CORS on its pages.
+ * a no-cors request without cookies, which fails only when the portal cannot be reached (a
+ * portal answers no CORS on its pages). A portal whose Cross-Origin-Resource-Policy refuses
+ * that request is asked once more through its JSON interface at `apiBase`, which answers the
+ * app's origin (the browser build signs in through it).
  */
-export async function portalAnswers(address: string): Promise<boolean> {
-  let root: string;
+export async function portalAnswers(address: string, apiBase?: string): Promise<boolean> {
+  let origin: string;
   try {
-    root = `${new URL(address).origin}/`;
+    origin = new URL(address).origin;
   } catch {
     return false;
   }
-  for (const mode of ['cors', 'no-cors'] as const) {
-    try {
-      await fetch(root, {
-        method: 'HEAD',
-        mode,
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-      });
-      return true;
-    } catch {
-      // Unreachable this way; try the next.
-    }
-  }
-  return false;
+  if (await answers(`${origin}/`, 'no-cors')) return true;
+  return answers(`${apiBase ?? origin}/api/login`, 'cors');
 }

@@ -25,8 +25,9 @@ export function usePageBridge(webView: RefObject<WebView | null>, portal: Portal
   // Files the app asked a page to fetch, by address.
   const awaited = useRef(new Set<string>());
 
-  function isPortal(address: string | undefined) {
-    return address !== undefined && classifyAddress(address, portal) === 'portal';
+  // A message of a sender the platform cannot name comes without an address (null).
+  function isPortal(address: string | null | undefined) {
+    return typeof address === 'string' && classifyAddress(address, portal) === 'portal';
   }
 
   // iOS: a file link's answer the web view does not show (an attachment, a PDF to keep).
