@@ -150,12 +150,13 @@ describe('the bottom bar', () => {
         const original = Node.prototype[name];
         Node.prototype[name] = function (node, ...rest) {
           const frames = node instanceof Element
-            ? [node, ...node.querySelectorAll('iframe')].filter((element) => element.tagName === 'IFRAME')
+            ? [node, ...node.querySelectorAll('iframe')].filter((element) => element.tagName === 'IFRAME' && !element.isConnected)
             : [];
-          for (const frame of frames) {
+          const result = original.call(this, node, ...rest);
+          for (const frame of frames.filter((element) => element.isConnected)) {
             window.frameInsertions.push({ path: new URL(frame.src).pathname, during: window.event ? window.event.type : null });
           }
-          return original.call(this, node, ...rest);
+          return result;
         };
       }
     })()`);

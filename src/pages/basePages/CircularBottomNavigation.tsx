@@ -13,7 +13,6 @@ import { colors, fonts } from '@/app/core/values/colors';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
 import { decorative } from '@/platform/accessibility';
-import { commitNow } from '@/platform/commitNow';
 import { DirectionView } from '@/platform/direction';
 import { sideInsets } from '@/platform/safeArea';
 
@@ -54,8 +53,9 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
 
   const select = (index: number) => {
     if (index === controller.value) return;
-    // The new tab's page, and its web view, are created here in the press, not after it.
-    commitNow(() => controller.setValue(index));
+    // The new tab's page, and its web view, are drawn within this press (a tap's update is
+    // drawn before the tap's event is over), not in a later frame.
+    controller.setValue(index);
     onSelect(index);
   };
 
