@@ -127,9 +127,10 @@ export function Login() {
           void functions.showingUpdateSnackbar(outcome.message);
           break;
         case 'signedIn':
-          functions.showingSuccessSnackbar(outcome.message);
-          // The hand-over page's frame, which ends the earlier portal session, is drawn first.
+          // The hand-over page's frame, which ends the earlier portal session, is drawn first;
+          // the notice comes with the same frame on the screen.
           commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
+          functions.showingSuccessSnackbar(outcome.message);
           break;
       }
     },
