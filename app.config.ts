@@ -3,21 +3,26 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { buildSettings } from './plugins/buildSettings';
+import { privacyManifests } from './plugins/privacyManifest';
 import { withLegacyDownloads } from './plugins/withLegacyDownloads';
 import { withOptionalCamera } from './plugins/withOptionalCamera';
 import { SYSTEM_SCHEMES, withPortalLinks } from './plugins/withPortalLinks';
+import { withReleaseShrinking } from './plugins/withReleaseShrinking';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { withStoreListing } from './plugins/withStoreListing';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
 import { colors, logoColor } from './src/app/core/values/colors';
 import { fontFamilies, fontFiles, iconFont } from './src/app/core/values/fontFaces';
 
-const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می شود.';
-const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.';
-const locationText = 'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می کنند.';
-const cameraText = 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می شود.';
+const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می‌شود.';
+const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می‌شود.';
+const locationText = 'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می‌کنند.';
+const cameraText = 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می‌شود.';
 const photosText =
-  'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می شود.';
-const microphoneText = 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می شود.';
+  'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می‌شود.';
+const photosAddText = 'برای ذخیره عکس‌های صفحات پورتال در گالری از این امکان استفاده می‌شود.';
+const microphoneText = 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می‌شود.';
 
 /** Each family the styles name is the regular and the bold face, so weight 700 draws bold. */
 const androidFontFamily = (fontFamily: string) => ({
@@ -27,6 +32,9 @@ const androidFontFamily = (fontFamily: string) => ({
     { path: fontFiles.bold, weight: 700 as const },
   ],
 });
+
+/** The build profile's settings (eas.json `env`): distribution and development build. */
+const settings = buildSettings();
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -39,6 +47,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   // One look whatever the phone's theme; black behind everything until the first frame.
   userInterfaceStyle: 'light',
   backgroundColor: colors.black,
+  // Android's theme (colorPrimary) and the task switcher: the brand colour.
+  primaryColor: logoColor,
   ios: {
     bundleIdentifier: APP_ID,
     buildNumber: String(BUILD_NUMBER),
@@ -56,6 +66,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // there records sound.
       NSCameraUsageDescription: cameraText,
       NSPhotoLibraryUsageDescription: photosText,
+      // The share sheet of a portal file offers "Save Image"; without this text iOS ends the
+      // app when it is chosen.
+      NSPhotoLibraryAddUsageDescription: photosAddText,
       NSMicrophoneUsageDescription: microphoneText,
       // Links of portal pages that go to the dialer, the mail app or messages are checked
       // with "can this be opened?" first.
@@ -70,6 +83,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // Light icons over the black launch screen; each screen sets its own afterwards.
       UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     },
+    // The privacy manifest (PrivacyInfo.xcprivacy) of the app: see plugins/privacyManifest.ts.
+    privacyManifests,
   },
   android: {
     package: APP_ID,
@@ -77,6 +92,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: {
       foregroundImage: './assets/images/app_icon.png',
       backgroundColor: logoColor,
+      // Android 13's themed icons: the tooth alone, tinted by the phone (scripts/monochromeIcon.ts).
+      monochromeImage: './assets/images/app_icon_monochrome.png',
     },
     permissions: [
       'android.permission.INTERNET',
@@ -107,12 +124,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
+    // The app does not use Expo Router. Without a router root named here, Expo's CLI looks
+    // for one, finds the app's own layer src/app and announces it as the router's root at
+    // every start; naming the folder it takes anyway keeps it quiet and changes no build.
+    router: { root: 'src/app' },
   },
   plugins: [
     'expo-secure-store',
     'expo-asset',
     'expo-system-ui',
-    'expo-dev-client',
+    // Only a development build opens on a bundler's address through the development client's
+    // URL scheme; a release has none.
+    ['expo-dev-client', { addGeneratedScheme: settings.developmentBuild }],
     ['expo-local-authentication', { faceIDPermission: faceIdText }],
     [
       'expo-splash-screen',
@@ -150,4 +173,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withLegacyDownloads(withOptionalCamera(withPortalLinks(appConfig(context)))));
+  withStoreListing(
+    withReleaseShrinking(
+      withReleaseSigning(
+        withLegacyDownloads(withOptionalCamera(withPortalLinks(appConfig(context)))),
+      ),
+    ),
+    settings.distribution,
+  );

@@ -4,7 +4,11 @@ import { type Account, cloneSeededAccounts } from './accounts';
 export class AccountDirectory {
   private readonly byUserName = new Map<string, Account>();
 
-  constructor(accounts: Account[] = cloneSeededAccounts()) {
+  /** Read-only accounts keep their passwords: a change is refused. */
+  constructor(
+    accounts: Account[] = cloneSeededAccounts(),
+    readonly readOnly = false,
+  ) {
     for (const account of accounts) this.byUserName.set(account.userName, account);
   }
 
@@ -19,8 +23,11 @@ export class AccountDirectory {
     return account && account.password === password ? account : undefined;
   }
 
-  changePassword(userName: string, newPassword: string): void {
+  /** Whether the password was changed: never for read-only accounts. */
+  changePassword(userName: string, newPassword: string): boolean {
     const account = this.byUserName.get(userName);
-    if (account) account.password = newPassword;
+    if (!account || this.readOnly) return false;
+    account.password = newPassword;
+    return true;
   }
 }

@@ -54,6 +54,9 @@ export function registerApiRoutes(
 
     const body = jsonObjectBody(request.body) ?? {};
     reply.type(JSON_TYPE);
+    if (state.accounts.readOnly) {
+      return reply.send({ isSucceeded: false, message: MESSAGES.readOnlyAccount });
+    }
     if (body.RePassword !== account.password) {
       return reply.send({ isSucceeded: false, message: MESSAGES.currentPasswordWrong });
     }

@@ -21,11 +21,15 @@ const NO_LIMIT: LoginLimiter = {
   succeeded: async () => undefined,
 };
 
-/** Failed sign-ins allowed per window; 0 turns the limit off. */
+/**
+ * Failed sign-ins allowed per window; 0 turns the limit off. Without `perUserName` only the
+ * client address counts, so one client's failures never lock an account for another.
+ */
 export async function createLoginLimiter(
   app: FastifyInstance,
   perWindow: number,
   windowMs: number = LOGIN_RATE_WINDOW_MS,
+  perUserName = true,
 ): Promise<LoginLimiter> {
   if (perWindow <= 0) return NO_LIMIT;
   await app.register(fastifyRateLimit, { global: false, max: perWindow, timeWindow: windowMs });
@@ -45,12 +49,12 @@ export async function createLoginLimiter(
     async attempt(request, userName) {
       remember(request, userName);
       if (over(await byClient(request))) return false;
-      return !over(await byUser(request));
+      return !perUserName || !over(await byUser(request));
     },
     async succeeded(request, userName) {
       remember(request, userName);
       await byClient(request, { refund: true });
-      await byUser(request, { refund: true });
+      if (perUserName) await byUser(request, { refund: true });
     },
   };
 }

@@ -2,7 +2,9 @@ import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { SEEDED_ACCOUNTS } from './accounts';
+import { withEnvironment } from './environment';
 import { DEFAULT_LOGIN_RATE_LIMIT } from './loginLimit';
+import { REVIEWER_PASSWORD_VARIABLE, reviewerMode } from './reviewerMode';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_HOST,
@@ -11,27 +13,34 @@ import {
   DEFAULT_TOKEN_TTL_SECONDS,
   startPortal,
 } from './server';
+import { trustProxyOf } from './trustProxy';
 
 /** An origin as browsers send it: scheme, host and an optional port, nothing more. */
 const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
 
+/** Each option is also read from the environment: `--token-ttl` from PORTAL_TOKEN_TTL. */
+const OPTIONS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'token-ttl': { type: 'string' },
+  'session-ttl': { type: 'string' },
+  'allow-origin': { type: 'string', multiple: true },
+  'login-rate-limit': { type: 'string' },
+  stock: { type: 'boolean' },
+  'deny-framing': { type: 'boolean' },
+  'canonical-origin': { type: 'string' },
+  down: { type: 'string', multiple: true },
+  reviewer: { type: 'string' },
+  'trust-proxy': { type: 'string' },
+} as const;
+
 function readOptions() {
   const { values } = parseArgs({
-    options: {
-      host: { type: 'string' },
-      port: { type: 'string' },
-      'token-ttl': { type: 'string' },
-      'session-ttl': { type: 'string' },
-      'allow-origin': { type: 'string', multiple: true },
-      'login-rate-limit': { type: 'string' },
-      stock: { type: 'boolean' },
-      'deny-framing': { type: 'boolean' },
-      'canonical-origin': { type: 'string' },
-      down: { type: 'string', multiple: true },
-    },
+    args: withEnvironment(OPTIONS, process.argv.slice(2), process.env),
+    options: OPTIONS,
   });
-  const host = values.host ?? process.env.PORTAL_HOST ?? DEFAULT_HOST;
-  const port = Number(values.port ?? process.env.PORTAL_PORT ?? DEFAULT_PORT);
+  const host = values.host ?? DEFAULT_HOST;
+  const port = Number(values.port ?? DEFAULT_PORT);
   const tokenTtlSeconds = Number(values['token-ttl'] ?? DEFAULT_TOKEN_TTL_SECONDS);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('invalid --port');
   if (!Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds <= 0) {
@@ -57,6 +66,8 @@ function readOptions() {
   for (const path of down) {
     if (!path.startsWith('/')) throw new Error(`invalid --down ${path}: a path starting with /`);
   }
+  const reviewer = reviewerMode(values.reviewer, process.env);
+  const trustProxy = trustProxyOf(values['trust-proxy']);
   return {
     host,
     port,
@@ -68,6 +79,8 @@ function readOptions() {
     denyFraming: values['deny-framing'] ?? false,
     canonicalOrigin,
     down,
+    reviewer,
+    trustProxy,
   };
 }
 
@@ -105,6 +118,13 @@ async function main(): Promise<void> {
     console.log(
       `  ${account.userName} / ${account.password}: ${account.name}, ${account.description}`,
     );
+  }
+  if (options.reviewer) {
+    const { account } = options.reviewer;
+    console.log(
+      `  ${account.userName} / (${REVIEWER_PASSWORD_VARIABLE}): ${account.name}, ${account.description}`,
+    );
+    console.log('reviewer mode: every account is read-only, password changes are refused');
   }
 
   let closing = false;

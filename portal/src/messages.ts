@@ -8,6 +8,7 @@ export const MESSAGES = {
   currentPasswordWrong: 'رمز عبور فعلی صحیح نیست',
   newPasswordInvalid: 'رمز جدید نامعتبر است',
   passwordChanged: 'رمز عبور تغییر یافت',
+  readOnlyAccount: 'این حساب فقط برای نمایش است و رمز عبور آن تغییر نمی‌کند',
   tooManyLogins: 'تلاش‌های ناموفق ورود بیش از حد مجاز است؛ لطفا یک دقیقه دیگر دوباره تلاش کنید',
   // Holds "یافت", which the app takes as the token sign-in's refusal.
   tooManyTokenLogins: 'کاربر یافت نشد: تلاش‌های ناموفق ورود بیش از حد مجاز است',

@@ -12,9 +12,10 @@ export interface PortalState {
 export function createPortalState(
   tokenTtlSeconds: number,
   sessionMaxAgeSeconds: number,
+  accounts: AccountDirectory = new AccountDirectory(),
 ): PortalState {
   return {
-    accounts: new AccountDirectory(),
+    accounts,
     tokens: new TokenStore(tokenTtlSeconds),
     sessions: new SessionStore(sessionMaxAgeSeconds),
   };

@@ -3,6 +3,8 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { AccountDirectory } from './accountDirectory';
+import { cloneSeededAccounts } from './accounts';
 import { registerApiRoutes } from './apiRoutes';
 import { registerFileRoutes } from './fileRoutes';
 import { registerFormFraming } from './framing';
@@ -10,6 +12,8 @@ import { INVALID_LOGIN_REQUEST } from './loginAnswer';
 import { createLoginLimiter, DEFAULT_LOGIN_RATE_LIMIT, LOGIN_RATE_WINDOW_MS } from './loginLimit';
 import { createPortalState, type PortalState } from './portalState';
 import { registerProxyFront } from './proxyFront';
+import type { ReviewerMode } from './reviewerMode';
+import type { TrustProxy } from './trustProxy';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
 import { registerWebRoutes } from './webRoutes';
 
@@ -44,6 +48,10 @@ export interface PortalOptions {
   canonicalOrigin?: string;
   /** Paths whose application is down: a proxy in front answers them with its 502 page. */
   down?: readonly string[];
+  /** The stores' reviewers' portal: read-only accounts, with the reviewer's (reviewerMode.ts). */
+  reviewer?: ReviewerMode;
+  /** The TLS proxy in front, whose forwarded client address and scheme are believed. */
+  trustProxy?: TrustProxy;
 }
 
 export interface RunningPortal {
@@ -90,11 +98,14 @@ function formatUrl(host: string, port: number): string {
 }
 
 export async function buildPortal(options: PortalOptions = {}) {
+  const reviewer = options.reviewer;
   const state = createPortalState(
     options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+    reviewer && new AccountDirectory([...cloneSeededAccounts(), { ...reviewer.account }], true),
   );
   const app = Fastify({
+    trustProxy: options.trustProxy ?? false,
     // The built-in logger would print URLs with their query strings (credentials); keep it off.
     logger: false,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
@@ -153,6 +164,7 @@ export async function buildPortal(options: PortalOptions = {}) {
     app,
     options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
     options.loginRateWindowMs ?? LOGIN_RATE_WINDOW_MS,
+    reviewer === undefined,
   );
 
   if (options.denyFraming) registerFormFraming(app);

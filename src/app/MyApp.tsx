@@ -12,6 +12,7 @@ import { Splash } from '@/pages/basePages/splashScreen';
 import { ChangePass } from '@/pages/change_pass/ChangePass';
 import { DrawerWebViewScreen } from '@/pages/drawerPages/DrawerWebView';
 import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
+import { AppColumn } from '@/platform/appColumn';
 import { useFontsReady } from '@/platform/fonts';
 import { hideNativeSplash } from '@/platform/nativeSplash';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
@@ -19,7 +20,7 @@ import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { APP_TITLE } from './core/values/appInfo';
 import { colors, fonts, logoColor } from './core/values/colors';
 import { DialogHost } from './globalWidget/dialog/AppDialog';
-import { Rtl } from './globalWidget/rtl';
+import { Screen } from './globalWidget/screen';
 import { SessionHost } from './portalSession/SessionHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,9 +34,9 @@ const theme: Theme = {
 /** The splash screen is the home; it gets its right-to-left direction from the frame. */
 function SplashHome() {
   return (
-    <Rtl>
+    <Screen>
       <Splash />
-    </Rtl>
+    </Screen>
   );
 }
 
@@ -48,7 +49,7 @@ export function MyApp() {
   if (!fontsReady) return <View style={styles.blank} testID="fonts-pending" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.frame} onLayout={hideNativeSplash} testID="app-frame">
+      <AppColumn onLayout={hideNativeSplash} testID="app-frame">
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
@@ -72,12 +73,11 @@ export function MyApp() {
         <SessionHost />
         <NoticeHost />
         <DialogHost />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.black },
-  frame: { flex: 1 },
 });

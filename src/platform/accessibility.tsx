@@ -8,6 +8,7 @@ import {
   AccessibilityInfo,
   findNodeHandle,
   Platform,
+  type PressableProps,
   type TextInputProps,
   type TextProps,
   View,
@@ -60,4 +61,9 @@ export function fieldMessageProps(messageId: string): TextProps {
 /** Says `message` now; Android's live regions and the browser's alerts need no call. */
 export function announce(message: string): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+}
+
+/** Keys that flip a checkbox: the phones' screen readers flip it with their own gesture. */
+export function checkboxKeys(_onToggle: () => void): PressableProps {
+  return {};
 }

@@ -1,6 +1,12 @@
 /** The browser's side of the accessibility operations: ARIA attributes and DOM focus. */
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { type TextInputProps, type TextProps, View, type ViewProps } from 'react-native';
+import {
+  type PressableProps,
+  type TextInputProps,
+  type TextProps,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 export const decorative = { 'aria-hidden': true } as const;
 
@@ -52,3 +58,19 @@ export function fieldMessageProps(messageId: string): TextProps {
 }
 
 export function announce(_message: string): void {}
+
+/**
+ * Space flips a checkbox, as it does the browser's own; react-native-web presses only buttons
+ * on Space (Enter presses any control). The page does not scroll for it.
+ */
+export function checkboxKeys(onToggle: () => void): PressableProps {
+  const onKeyDown = (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    if (!event.repeat) onToggle();
+  };
+  // react-native-web hands the browser's keyboard event to a Pressable's `onKeyDown`.
+  return {
+    onKeyDown: (event: { nativeEvent: KeyboardEvent }) => onKeyDown(event.nativeEvent),
+  } as PressableProps;
+}

@@ -13,11 +13,12 @@
  * Text takes its alignment from the box as well: leave `textAlign` unset (the box's start) or
  * `center`; `left` in a left-to-right box.
  */
+import type { Ref } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
 export type LayoutDirection = 'rtl' | 'ltr';
 
-export type DirectionViewProps = ViewProps & { direction: LayoutDirection };
+export type DirectionViewProps = ViewProps & { direction: LayoutDirection; ref?: Ref<View> };
 
 /** A view that lays out its content, and everything inside it, in `direction`. */
 export function DirectionView({ direction, style, ...props }: DirectionViewProps) {

@@ -7,7 +7,8 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Dimensions } from 'react-native';
+
+import { appWindowSize } from './appColumn';
 
 /** Every route of the app with the inputs it is opened with. */
 export type RootStackParamList = {
@@ -84,5 +85,5 @@ export function preloadRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
 
 /** Width of the app's window in logical pixels. */
 export function screenWidth(): number {
-  return Dimensions.get('window').width;
+  return appWindowSize().width;
 }

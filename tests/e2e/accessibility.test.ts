@@ -1,7 +1,8 @@
 /**
  * What assistive technology and the keyboard get in the browser: names and roles from the
- * accessibility tree, fields tied to their messages, the drawer and the exit dialog as modal
- * layers with the focus managed, autofill for password managers, and a small screen.
+ * accessibility tree, fields tied to their messages, check boxes that Space flips, the drawer
+ * and the exit dialog as modal layers with the focus managed, the focus on each new screen
+ * and its main region, autofill for password managers, and a small screen.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -11,12 +12,20 @@ import type { Locator, Page } from 'playwright-core';
 import { openRoad, type Road } from './harness';
 import {
   appBarTitleShown,
+  dashboardReached,
   DOCTOR,
+  localStorageOnceStored,
+  loginScreenAfterLogout,
   loginScreenOn,
+  onView,
   openDrawer,
   openLoginScreen,
+  passTime,
   portalCredentials,
   signedIn,
+  SPLASH_MS,
+  submitSignIn,
+  visibleBack,
   WAIT_MS,
 } from './pageHelpers';
 
@@ -41,6 +50,41 @@ function focusedTestId(page: Page): Promise<string | null> {
 /** Whether the focused element is inside the element that `locator` finds. */
 function focusIsIn(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element.contains(document.activeElement));
+}
+
+/** What has the keyboard's focus: its test id, else its role and name. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nothing';
+    const testId = active.getAttribute('data-testid');
+    if (testId) return testId;
+    const role = active.getAttribute('role') ?? active.tagName.toLowerCase();
+    return `${role} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim()}"`;
+  });
+}
+
+/** Waits until the focus is on `expected` (as `focused` names it). */
+async function focusComesTo(page: Page, expected: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  let now = await focused(page);
+  while (now !== expected) {
+    if (Date.now() > deadline) throw new Error(`the focus is on ${now}, not on ${expected}`);
+    await page.waitForTimeout(50);
+    now = await focused(page);
+  }
+}
+
+/** The screen on view has one main region, and it holds `content`. */
+async function mainHolds(page: Page, content: Locator): Promise<void> {
+  const main = page.getByRole('main').filter({ visible: true });
+  assert.equal(await main.count(), 1, 'one main region on view');
+  assert.ok(
+    await content.evaluate(
+      (element, region) => region!.contains(element),
+      await main.elementHandle(),
+    ),
+  );
 }
 
 async function boxOf(locator: Locator) {
@@ -151,14 +195,88 @@ describe('accessibility in the browser', () => {
       undefined,
       { timeout: WAIT_MS },
     );
-    for (let press = 0; press < 6; press += 1) {
-      await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    // Its two answers are the only stops, both ways round: no shade, no silent stop between.
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
       assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
-      await page.keyboard.press('Tab');
-      assert.ok(await focusIsIn(dialog), 'the focus left the dialog');
+      stops.push(await focused(page));
     }
+    assert.deepEqual(stops, ['exit-yes', 'exit-no', 'exit-yes', 'exit-no', 'exit-yes', 'exit-no']);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+  });
+
+  it("flips the remember-me box and the drawer's fingerprint box with Space, as with Enter", async () => {
+    const page = await openLoginScreen(road);
+    try {
+      const rememberMe = page.getByTestId('remember-me');
+      await rememberMe.focus();
+      for (const [key, checked] of [
+        ['Space', 'false'],
+        ['Space', 'true'],
+        ['Enter', 'false'],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await rememberMe.getAttribute('aria-checked'), checked, key);
+      }
+      await submitSignIn(page, portalCredentials(road, DOCTOR));
+      await dashboardReached(page, DOCTOR);
+      const drawer = await openDrawer(page, DOCTOR);
+      const fingerprint = drawer.getByRole('checkbox', { name: 'ورود با اثر انگشت', exact: true });
+      await fingerprint.focus();
+      await page.keyboard.press('Space');
+      assert.equal(await fingerprint.getAttribute('aria-checked'), 'true');
+      assert.equal(
+        (await localStorageOnceStored(page, 'isFingerPrintLogin')).isFingerPrintLogin,
+        'true',
+      );
+      // Space did nothing else: the drawer still shows its top, and the box keeps the focus.
+      assert.equal(await focused(page), 'fingerprint-switch');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('moves the focus into each new screen, onto its heading or first control, and gives each screen one main region', async () => {
+    const { context, page } = await road.newPage();
+    try {
+      await page.goto(road.app.url);
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await mainHolds(page, page.getByTestId('splash-title'));
+      // The login screen: its first control.
+      await passTime(page, SPLASH_MS, onView(page.getByTestId('domain-field')));
+      await focusComesTo(page, 'domain-field');
+      await mainHolds(page, page.getByTestId('submit-button'));
+
+      // Signed in: the shell's first control, the menu button; its page and bar are the main.
+      await submitSignIn(page, portalCredentials(road, DOCTOR));
+      await dashboardReached(page, DOCTOR);
+      await focusComesTo(page, 'drawer-button');
+      await mainHolds(page, page.getByTestId('tab-page'));
+
+      // A pushed screen: its heading; back on the shell, the entry that opened it.
+      const drawer = await openDrawer(page, DOCTOR);
+      for (const [entry, title, content] of [
+        ['تغییر رمز ورود', 'تغییر رمز عبور', 'current-password'],
+        ['تعرفه خدمات', 'تعرفه خدمات', 'portal-frame'],
+      ] as const) {
+        await drawer.getByRole('button', { name: entry, exact: true }).click();
+        await appBarTitleShown(page, title);
+        await focusComesTo(page, `heading "${title}"`);
+        await mainHolds(page, page.getByTestId(content).filter({ visible: true }).first());
+        await visibleBack(page).click();
+        await focusComesTo(page, `button "${entry}"`);
+      }
+
+      // Logged out: the logout page's region, then a new login screen's first control.
+      await drawer.getByRole('button', { name: 'خروج', exact: true }).click();
+      await page.getByTestId('exit-yes').click();
+      await loginScreenAfterLogout(page);
+      await focusComesTo(page, 'domain-field');
+    } finally {
+      await context.close();
+    }
   });
 
   it('tells password managers which change-password field is the current and which the new password', async () => {
@@ -180,10 +298,21 @@ describe('accessibility in the browser', () => {
       .waitFor();
   });
 
-  it('fits a 320 × 568 screen: fields hold their text, the pinned button covers nothing, every tab is reachable', async () => {
+  it('fits a 320 × 568 screen: the whole splash, fields around their text, the pinned button over nothing, every tab', async () => {
     const { context, page } = await road.newPage();
     try {
       await page.setViewportSize({ width: 320, height: 568 });
+      await page.goto(road.app.url);
+      await page.getByTestId('splash-version').waitFor({ timeout: WAIT_MS });
+      const picture = await boxOf(page.getByTestId('splash-picture'));
+      const title = await boxOf(page.getByTestId('splash-title'));
+      const spinner = await boxOf(page.getByTestId('splash').getByRole('progressbar'));
+      const version = await boxOf(page.getByTestId('splash-version'));
+      assert.ok(picture.y >= 0 && picture.height > 100, `picture ${JSON.stringify(picture)}`);
+      assert.ok(picture.y + picture.height <= title.y, 'the picture over the title');
+      assert.ok(title.y + title.height <= spinner.y, 'the spinner over the title');
+      assert.ok(version.y + version.height <= 568, 'the version below the screen');
+
       await loginScreenOn(road, page);
       for (const testId of ['domain-field', 'username-field', 'password-field']) {
         const input = await boxOf(page.getByTestId(testId));
@@ -197,7 +326,9 @@ describe('accessibility in the browser', () => {
           testId,
         );
       }
-      // Everything of the form can be scrolled above the pinned button.
+      // Everything of the form can be scrolled above the pinned button, messages and all.
+      await page.getByTestId('submit-button').click();
+      await page.getByTestId('password-field-error').waitFor({ timeout: WAIT_MS });
       const button = await boxOf(page.getByTestId('submit-button'));
       const rememberMe = page.getByTestId('remember-me');
       await rememberMe.scrollIntoViewIfNeeded();

@@ -222,11 +222,16 @@ describe('the first frame in the browser', () => {
 
       await submitSignIn(page, portalCredentials(road, DOCTOR));
       await dashboardReached(page, DOCTOR);
+      // The bar shares the app's window (the browser's column) in fifths from its left edge.
+      const frame = await boxOf(page, 'app-frame');
       const tabs = await Promise.all([0, 1, 2, 3, 4].map((index) => boxOf(page, `tab-${index}`)));
       tabs.forEach((tab, index) => {
         insideWindow(page, tab, `tab ${index}`);
-        assert.ok(Math.abs(tab.width - 844 / 5) < 1, `tab ${index} is ${tab.width} wide`);
-        assert.ok(Math.abs(tab.x - (index * 844) / 5) < 1, `tab ${index} at ${tab.x}`);
+        assert.ok(Math.abs(tab.width - frame.width / 5) < 1, `tab ${index} is ${tab.width} wide`);
+        assert.ok(
+          Math.abs(tab.x - frame.x - (index * frame.width) / 5) < 1,
+          `tab ${index} at ${tab.x}`,
+        );
       });
       insideWindow(page, await boxOf(page, 'drawer-button'), 'the drawer button');
 

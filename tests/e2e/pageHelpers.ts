@@ -306,7 +306,10 @@ export async function selectTab(page: Page, index: number): Promise<void> {
     .waitFor({ timeout: WAIT_MS });
 }
 
-/** Opens the side drawer and waits until it has slid fully in and read the stored name. */
+/**
+ * Opens the side drawer and waits until it has slid fully in, to the right edge of the app's
+ * window (the browser's, or the app's column in a wide one), and read the stored name.
+ */
 export async function openDrawer(page: Page, account: Account): Promise<Locator> {
   await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('drawer');
@@ -315,9 +318,10 @@ export async function openDrawer(page: Page, account: Account): Promise<Locator>
   await page.waitForFunction(
     () => {
       const panel = document.querySelector('[data-testid="drawer"]');
-      if (!panel) return false;
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      if (!panel || !frame) return false;
       const { right } = panel.getBoundingClientRect();
-      return Math.abs(right - window.innerWidth) < 1;
+      return Math.abs(right - frame.getBoundingClientRect().right) < 1;
     },
     undefined,
     { timeout: WAIT_MS },
@@ -354,4 +358,209 @@ export function leakingLines(lines: readonly string[], secrets: readonly string[
   return lines.filter(
     (line) => /bearer/i.test(line) || secrets.some((secret) => secret && line.includes(secret)),
   );
+}
+
+/**
+ * Text twice its size, as at 200 % in a browser's or a phone's text settings: from now on
+ * every text of the page is drawn at twice the size its style gives it (line heights too),
+ * also in parts of the page that appear later. Boxes keep their own sizes.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    const done = new WeakSet<Element>();
+    const ownsText = (element: Element) =>
+      element instanceof HTMLInputElement ||
+      element instanceof HTMLTextAreaElement ||
+      [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    const enlarge = (element: Element) => {
+      if (done.has(element) || !(element instanceof HTMLElement) || !ownsText(element)) return;
+      // A text inside an enlarged one grows with it.
+      for (let up = element.parentElement; up; up = up.parentElement) if (done.has(up)) return;
+      done.add(element);
+      const style = getComputedStyle(element);
+      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight.endsWith('px')) {
+        element.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+      }
+    };
+    const sweep = () => document.querySelectorAll('body *').forEach(enlarge);
+    sweep();
+    new MutationObserver(sweep).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * The texts on view that do not fit their box: cut (an ellipsis, a clipped line, a field's
+ * hint wider than the field) or running out of it, or out of a box around it that clips.
+ * Scrolling boxes clip nothing: what they hide can be scrolled to.
+ */
+export function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    const cut: string[] = [];
+    const shown = (element: Element) =>
+      element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (!shown(element) || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        // A field that runs out of its outline (and so off the screen) cuts what it shows.
+        const outline = element.parentElement?.getBoundingClientRect();
+        if (outline && (box.left < outline.left - 1 || box.right > outline.right + 1)) {
+          cut.push(`field ${element.getAttribute('data-testid')} out of its outline`);
+          continue;
+        }
+        const hint = element.placeholder;
+        if (hint === '' || element.value !== '') continue;
+        const style = getComputedStyle(element);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas.measureText(hint).width > room + 1) cut.push(`hint "${hint}"`);
+        continue;
+      }
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText) continue;
+      const text = (element.textContent ?? '').trim();
+      // Where the words are drawn: a blank that hangs at the end of a wrapped line is not.
+      const range = document.createRange();
+      let left = Infinity;
+      let right = -Infinity;
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const rect of range.getClientRects()) {
+            left = Math.min(left, rect.left);
+            right = Math.max(right, rect.right);
+            top = Math.min(top, rect.top);
+            bottom = Math.max(bottom, rect.bottom);
+          }
+        }
+      }
+      const drawn = { left, right, top, bottom, width: right - left, height: bottom - top };
+      const over = (outer: { left: number; right: number; top: number; bottom: number }) =>
+        drawn.left < outer.left - 1 ||
+        drawn.right > outer.right + 1 ||
+        drawn.top < outer.top - 1 ||
+        drawn.bottom > outer.bottom + 1;
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1 ||
+        over(box)
+      ) {
+        cut.push(
+          `"${text}" (${Math.round(drawn.width)}×${Math.round(drawn.height)} in ${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+        continue;
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        const scrolls = [overflowX, overflowY].some(
+          (value) => value === 'auto' || value === 'scroll',
+        );
+        if (scrolls) break;
+        if ([overflowX, overflowY].every((value) => value === 'visible')) continue;
+        if (over(up.getBoundingClientRect())) {
+          cut.push(`"${text}" clipped by its ${up.getAttribute('data-testid') ?? up.tagName}`);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** A text on view and the contrast of its colour with what is drawn behind it. */
+export type TextContrast = { text: string; color: string; background: string; ratio: number };
+
+/**
+ * The contrast of every text on view (and of every field's hint) with the background behind
+ * it, as WCAG reckons it: the backgrounds of the boxes around it laid over one another down
+ * to the first opaque one. Texts that screen readers skip, and portal pages, are not the
+ * app's to judge.
+ */
+export function textContrasts(scope: Locator): Promise<TextContrast[]> {
+  return scope.evaluate((root) => {
+    // tsx names the functions below through a helper of its own, which the page lacks.
+    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = (/rgba?\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,0,0')
+        .split(/[,\s/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const alpha = top[3] + below[3] * (1 - top[3]);
+      if (alpha === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / alpha;
+      return [mix(0), mix(1), mix(2), alpha];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const hex = ([r, g, b]: Rgba) =>
+      `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const layer = parse(getComputedStyle(at).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+    };
+    const measured: { text: string; color: string; background: string; ratio: number }[] = [];
+    const add = (text: string, color: Rgba, element: Element) => {
+      const background = backgroundOf(element);
+      const drawn = over(color, background);
+      const [light, dark] = [luminance(drawn), luminance(background)].sort((a, b) => b - a);
+      measured.push({
+        text,
+        color: hex(drawn),
+        background: hex(background),
+        ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
+      });
+    };
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.getClientRects().length === 0) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        if (element.placeholder && element.value === '') {
+          add(
+            element.placeholder,
+            parse(getComputedStyle(element, '::placeholder').color),
+            element,
+          );
+        }
+        continue;
+      }
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own !== '') add(own, parse(style.color), element);
+    }
+    return measured;
+  });
 }

@@ -1,8 +1,11 @@
 /**
  * What `npm start` serves is what the export serves: the same page from its first byte, the
- * same layout and a console without errors, on one short road through the app.
+ * same layout and a console without errors, on one short road through the app. And what a
+ * newcomer meets: a banner once the app is built, on 127.0.0.1 and on localhost alike.
  */
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -15,6 +18,7 @@ import {
   onView,
   openDrawer,
   passTime,
+  shownPortalPage,
   SPLASH_MS,
   submitSignIn,
   WAIT_MS,
@@ -123,12 +127,78 @@ describe('the quick start and the export', () => {
     await road?.close();
   });
 
-  it('prints its banner once both servers answer, with 127.0.0.1 addresses only', async () => {
-    assert.match(quickStart.appUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
-    assert.match(quickStart.portalUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
-    assert.doesNotMatch(quickStart.output, /localhost/);
-    for (const url of [quickStart.appUrl, quickStart.portalUrl]) {
-      assert.ok((await fetch(url)).status < 500, url);
+  it('prints its banner once the app is built, each allowed origin once, nothing of Expo Router', async () => {
+    const { output, appUrl, portalUrl } = quickStart;
+    assert.match(appUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
+    assert.match(portalUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
+    for (const url of [appUrl, portalUrl]) assert.ok((await fetch(url)).status < 500, url);
+    // Built, then announced: the page opened at once is not black for the bundle's build.
+    const building = output.indexOf('Building the app');
+    const bundled = output.search(/Web Bundled \d+ms/);
+    const banner = output.indexOf('Open the app:');
+    assert.ok(building >= 0 && building < bundled && bundled < banner, output);
+    // Metro's lines name 127.0.0.1; the banner adds the localhost pair, once.
+    const web = new URL(appUrl).port;
+    const portal = new URL(portalUrl).port;
+    const localhostLines = output
+      .split('\n')
+      .filter((line) => line.includes('localhost') && !line.includes('app origins allowed'));
+    assert.deepEqual(localhostLines, [
+      ` On localhost:   open http://localhost:${web}, domain http://localhost:${portal}`,
+    ]);
+    const origins = /app origins allowed: ([^;]*);/.exec(output)?.[1]?.split(', ') ?? [];
+    assert.deepEqual(origins, [...new Set(origins)], 'an origin listed twice');
+    for (const host of ['127.0.0.1', 'localhost']) {
+      assert.ok(origins.includes(`http://${host}:${web}`), `${host} not let in: ${origins}`);
+    }
+    assert.doesNotMatch(output, /Expo Router/);
+  });
+
+  it('keeps the bundler on this machine unless the network is asked for', async () => {
+    const port = Number(new URL(quickStart.appUrl).port);
+    const reaches = (host: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect({ host, port });
+        socket.once('connect', () => resolve(true));
+        socket.once('error', () => resolve(false));
+      }).finally(() => undefined);
+    assert.equal(await reaches('127.0.0.1'), true);
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .filter((entry) => entry && !entry.internal)
+      .map((entry) => entry!.address);
+    for (const address of lan) assert.equal(await reaches(address), false, address);
+  });
+
+  it('runs on localhost with the portal on localhost, and says why a portal on 127.0.0.1 would not do', async () => {
+    const web = new URL(quickStart.appUrl).port;
+    const appOnLocalhost = `http://localhost:${web}`;
+    const portalOnLocalhost = quickStart.portalUrl.replace('127.0.0.1', 'localhost');
+    const { context, page } = await road.newPage();
+    const errors = collectErrors(page);
+    try {
+      await page.goto(appOnLocalhost);
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 60_000 });
+      await passTime(page, SPLASH_MS, onView(page.getByTestId('domain-field')));
+      // The banner's domain: the login screen says where to open the app for it.
+      await page.getByTestId('domain-field').fill(quickStart.portalUrl);
+      const hint = page.getByTestId('host-name-hint');
+      await hint.waitFor({ timeout: WAIT_MS });
+      assert.equal(await hint.getByRole('link').getAttribute('href'), quickStart.appUrl);
+      // The portal on the app's own host name: no hint, and the session reaches its pages.
+      await submitSignIn(page, {
+        domain: portalOnLocalhost,
+        userName: DOCTOR.userName,
+        password: DOCTOR.password,
+      });
+      assert.equal(await hint.count(), 0);
+      await dashboardReached(page, DOCTOR);
+      await page.getByTestId('tab-0').click();
+      const orders = await shownPortalPage(page, 'OrderList');
+      assert.equal(orders.signedIn, true);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
     }
   });
 

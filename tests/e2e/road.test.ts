@@ -42,6 +42,9 @@ const SCREENSHOTS =
     ? path.join(ROOT, 'docs', 'screenshots')
     : path.join(ROOT, 'test-results', 'screenshots');
 
+/** The demo portal's address in the README's quick start. */
+const README_DOMAIN = 'http://127.0.0.1:5080';
+
 const SIGNED_IN = 'ورود با موفقیت انجام شد';
 const WRONG_CREDENTIALS = 'نام کاربری یا رمز عبور اشتباه است';
 const ACCESS_NOTICE = 'محدودیت دسترسی';
@@ -223,9 +226,11 @@ describe('the signed-in road in the browser', () => {
       });
       // Read below; a failure before then must not leave the wait unhandled.
       autoLogin.catch(() => undefined);
-      await fillSignIn(page, portalCredentials(road, DOCTOR));
+      // The README's picture shows the domain the README gives; the road signs in to its own.
+      await fillSignIn(page, { ...portalCredentials(road, DOCTOR), domain: README_DOMAIN });
       assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
       await page.screenshot({ path: path.join(SCREENSHOTS, 'login.png') });
+      await fillSignIn(page, portalCredentials(road, DOCTOR));
 
       const logoutsBefore = countLines(
         road.consoleLines,

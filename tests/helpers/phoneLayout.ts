@@ -5,8 +5,8 @@
  * root is right to left when `isRTL`, and then `left`/`right` styles mean start/end when
  * `doLeftAndRightSwapInRTL` (React Native's default).
  *
- * Text is measured roughly (half an em a character, 1.5 em a line): good enough for positions
- * and order, not for pixel checks. `fontScale` is the phone's text size setting, applied as
+ * Text is measured roughly (half an em a character, 1.5 em a line, a new line at each line
+ * break): good enough for positions, order and whether a text fits, not for pixel checks. `fontScale` is the phone's text size setting, applied as
  * React Native does (up to a text's `maxFontSizeMultiplier`, never with `allowFontScaling`
  * off).
  */
@@ -47,6 +47,12 @@ export type LaidOut = {
   byTestId(testID: string): Frame;
   /** The frame of the innermost text element showing exactly `text`. */
   byText(text: string): Frame;
+  /**
+   * The texts that are not shown whole: their lines do not all fit the height they were
+   * given (a line limit, a box too small), or they reach past the screen's sides or out of a
+   * box around them that clips.
+   */
+  cutTexts(): string[];
 };
 
 let yoga: Promise<Yoga> | null = null;
@@ -258,10 +264,16 @@ type Built = {
   node: YogaNode;
   shift: { x: number; y: number };
   children: Built[];
+  /** A text's lines, as its line breaks give them, and its font size. */
+  text?: { paragraphs: string[]; fontSize: number };
+  clips: boolean;
 };
 
 /** Jest's scroll view stand-in has no style; on the phone it fills what is left, and no more. */
 const SCROLL_VIEW: Style = { flexGrow: 1, flexShrink: 1, overflow: 'scroll' };
+
+/** A modal (Jest's stand-in has no style) is a window of its own over the whole screen. */
+const MODAL: Style = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
 
 /** The stand-in's content view takes the scroll view's content container style, as on the phone. */
 function contentOf(
@@ -290,15 +302,25 @@ function build(
   const node = yogaApi.Node.create(config(yogaApi));
   const style = {
     ...(element.type === 'RCTScrollView' ? SCROLL_VIEW : {}),
+    ...(element.type === 'Modal' ? MODAL : {}),
     ...((StyleSheet.flatten(element.props.style as never) ?? {}) as Style),
   };
   applyStyle(node, style, swap);
-  const built: Built = { element, node, shift: translationOf(style), children: [] };
+  const built: Built = {
+    element,
+    node,
+    shift: translationOf(style),
+    children: [],
+    clips: style.overflow === 'hidden',
+  };
 
   if (element.type === 'Text' || element.type === 'TextInput') {
     const fontSize = scaledFontSize(element, style, fontScale);
     const text = element.type === 'Text' ? textOf(element) : String(element.props.value ?? '');
     const maxLines = (element.props.numberOfLines as number | undefined) ?? 0;
+    // Each line break starts a line of its own.
+    const paragraphs = text.split('\n');
+    if (element.type === 'Text') built.text = { paragraphs, fontSize };
     node.setMeasureFunc((width, widthMode) => {
       const natural = text.length * fontSize * 0.5;
       if (element.type === 'TextInput') {
@@ -307,8 +329,9 @@ function build(
           height: fontSize * 1.5,
         };
       }
-      const fitted = widthMode === MeasureMode.Undefined ? natural : Math.min(natural, width);
-      let lines = fitted > 0 ? Math.max(1, Math.ceil(natural / fitted)) : 1;
+      const widest = Math.max(...paragraphs.map((paragraph) => paragraph.length)) * fontSize * 0.5;
+      const fitted = widthMode === MeasureMode.Undefined ? widest : Math.min(widest, width);
+      let lines = linesAt(paragraphs, fontSize, fitted);
       if (maxLines > 0) lines = Math.min(lines, maxLines);
       return { width: fitted, height: lines * fontSize * 1.5 };
     });
@@ -328,6 +351,14 @@ function build(
     built.children.push(inner);
   }
   return built;
+}
+
+/** How many lines the paragraphs take at `width`, half an em a character. */
+function linesAt(paragraphs: string[], fontSize: number, width: number): number {
+  return paragraphs.reduce((lines, paragraph) => {
+    const natural = paragraph.length * fontSize * 0.5;
+    return lines + (width > 0 ? Math.max(1, Math.ceil(natural / width - 1e-6)) : 1);
+  }, 0);
 }
 
 let sharedConfig: ReturnType<Yoga['Config']['create']> | null = null;
@@ -366,17 +397,34 @@ export async function layOut(
   root.node.calculateLayout(width, height, rtl ? Direction.RTL : Direction.LTR);
 
   const all: LaidOut['all'] = [];
-  const walk = (built: Built, originX: number, originY: number) => {
+  const cut: string[] = [];
+  const walk = (built: Built, originX: number, originY: number, clips: Frame[]) => {
     const layout = built.node.getComputedLayout();
     const x = originX + layout.left + built.shift.x;
     const y = originY + layout.top + built.shift.y;
-    all.push({
-      element: built.element,
-      frame: { x, y, width: layout.width, height: layout.height },
-    });
-    for (const child of built.children) walk(child, x, y);
+    const frame = { x, y, width: layout.width, height: layout.height };
+    all.push({ element: built.element, frame });
+    if (built.text) {
+      const text = textOf(built.element);
+      const { paragraphs, fontSize } = built.text;
+      const needed = linesAt(paragraphs, fontSize, frame.width);
+      const inside = (outer: Frame) =>
+        frame.x >= outer.x - 0.5 &&
+        rightOf(frame) <= rightOf(outer) + 0.5 &&
+        frame.y >= outer.y - 0.5 &&
+        frame.y + frame.height <= outer.y + outer.height + 0.5;
+      if (needed * fontSize * 1.5 > frame.height + 0.5) {
+        cut.push(`"${text}": ${needed} lines in ${frame.height} high`);
+      } else if (frame.x < -0.5 || rightOf(frame) > width + 0.5) {
+        cut.push(`"${text}": past the screen's side`);
+      } else if (!clips.every(inside)) {
+        cut.push(`"${text}": out of a box that clips`);
+      }
+    }
+    const inner = built.clips ? [...clips, frame] : clips;
+    for (const child of built.children) walk(child, x, y, inner);
   };
-  walk(root, 0, 0);
+  walk(root, 0, 0, []);
   root.node.freeRecursive();
 
   return {
@@ -395,6 +443,7 @@ export async function layOut(
       if (last === undefined) throw new Error(`no text "${text}"`);
       return last.frame;
     },
+    cutTexts: () => cut,
   };
 }
 

@@ -20,11 +20,16 @@ const LEFT_OUT = new Set([
 ]);
 
 /** Runs a command to its end; rejects with its output when it fails. */
-export function run(command: string, args: string[], cwd: string): Promise<string> {
+export function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -53,11 +58,15 @@ export type NativeProjects = {
   remove(): void;
 };
 
+/** A build on this machine without an EAS profile: the direct APK's release. */
+const NO_BUILD_SETTINGS = { EXPO_PUBLIC_DISTRIBUTION: '', APP_VARIANT: '', EAS_BUILD_PLATFORM: '' };
+
 /**
  * Generates android/ and ios/ with `expo prebuild` in a copy of the project, so the checkout
- * itself never gets them. The copy shares this checkout's node_modules.
+ * itself never gets them. The copy shares this checkout's node_modules. `env` holds the build
+ * settings an EAS profile would give (eas.json).
  */
-export async function prebuildCopy(): Promise<NativeProjects> {
+export async function prebuildCopy(env: Record<string, string> = {}): Promise<NativeProjects> {
   const temp = temporaryDir('tavira-prebuild-');
   const root = path.join(temp.dir, 'app');
   cpSync(ROOT, root, {
@@ -65,7 +74,7 @@ export async function prebuildCopy(): Promise<NativeProjects> {
     filter: (source) => path.dirname(source) !== ROOT || !LEFT_OUT.has(path.basename(source)),
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--no-install'], root);
+  await run('npx', ['expo', 'prebuild', '--no-install'], root, { ...NO_BUILD_SETTINGS, ...env });
   const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');
   return {
     root,

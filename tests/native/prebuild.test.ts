@@ -40,15 +40,18 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 
 /** Every iOS usage text the app carries (each asks the person for one device service). */
 const IOS_USAGE_TEXTS: Record<string, string> = {
-  NSFaceIDUsageDescription: 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می شود.',
+  NSFaceIDUsageDescription: 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می‌شود.',
   NSLocationWhenInUseUsageDescription:
-    'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می کنند.',
+    'صفحات پورتال برای ثبت موقعیت شما از این امکان استفاده می‌کنند.',
   NSLocalNetworkUsageDescription:
-    'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می شود.',
-  NSCameraUsageDescription: 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می شود.',
+    'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می‌شود.',
+  NSCameraUsageDescription: 'برای گرفتن عکس کار و فرستادن آن به پورتال از دوربین استفاده می‌شود.',
   NSPhotoLibraryUsageDescription:
-    'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می شود.',
-  NSMicrophoneUsageDescription: 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می شود.',
+    'برای انتخاب عکس کار از گالری و فرستادن آن به پورتال از این امکان استفاده می‌شود.',
+  // "Save Image" in the share sheet of a portal file: without it iOS ends the app.
+  NSPhotoLibraryAddUsageDescription:
+    'برای ذخیره عکس‌های صفحات پورتال در گالری از این امکان استفاده می‌شود.',
+  NSMicrophoneUsageDescription: 'برای ضبط ویدیوی کار همراه با صدا از میکروفون استفاده می‌شود.',
 };
 
 const FONT_FILES = {

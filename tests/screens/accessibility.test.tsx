@@ -3,10 +3,21 @@
  * the largest text size on a small phone (320 × 568, text twice its size), laid out by Yoga.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, I18nManager } from 'react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, I18nManager, View } from 'react-native';
 
+import { serviceLocator } from '@/app/core/locator';
+import { AppDialog, DialogHost } from '@/app/globalWidget/dialog/AppDialog';
+import { MyService } from '@/app/remote/myService';
+import {
+  NoticeHost,
+  showingDangerSnackbar,
+  showingSuccessSnackbar,
+} from '@/library/functions/notices';
 import { setScreenSize } from '@/library/functions/screenSize';
 import { Login } from '@/pages/auth/Login';
+import { Splash } from '@/pages/basePages/splashScreen';
+import { ChangePass } from '@/pages/change_pass/ChangePass';
 import { obtainPreferences } from '@/platform/preferences';
 
 import { type Frame, layOut, rightOf } from '../helpers/phoneLayout';
@@ -14,11 +25,43 @@ import { animationsJumpToTheirEnd, openShell } from '../helpers/shell';
 
 const SMALL = { width: 320, height: 568, scale: 2, fontScale: 2 };
 
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
+}));
+jest.mock('@/platform/navigation', () => ({
+  ...jest.requireActual('@/platform/navigation'),
+  replaceAllWith: jest.fn(),
+}));
+
+beforeAll(() => {
+  const service = new MyService();
+  service.server = 'http://lab';
+  service.accessToken = 'token';
+  serviceLocator().registerSingleton(MyService, service);
+});
+
 afterEach(() => jest.restoreAllMocks());
 
 async function seedDomain(): Promise<void> {
   const prefs = await obtainPreferences();
   await prefs.setString('domain', 'http://lab');
+}
+
+/** The domain and a person whose name is long for the drawer's header. */
+async function seedName(): Promise<void> {
+  await seedDomain();
+  const prefs = await obtainPreferences();
+  await prefs.setString('name', 'دکتر سارا محمدی');
+  await prefs.setString('role', 'پزشک');
+}
+
+const LONG_MESSAGE =
+  'ورود به پرتال در حال حاضر ممکن نیست؛ لطفا چند دقیقه دیگر دوباره تلاش کنید یا با لابراتوار تماس بگیرید.';
+
+/** A layer drawn over the whole screen, as the application frame holds the notice host. */
+function framed(layer: ReactElement): ReactElement {
+  return <View style={{ width: SMALL.width, height: SMALL.height }}>{layer}</View>;
 }
 
 const inside = (inner: Frame, outer: Frame) =>
@@ -86,6 +129,62 @@ describe.each([false, true])('at the largest text size on a small phone (isRTL %
     const form = layout.all.find(({ element }) => element.type === 'RCTScrollView')!.frame;
     expect(form.y + form.height).toBeLessThanOrEqual(button.y + 0.5);
     expect(rightOf(button)).toBeLessThanOrEqual(SMALL.width);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the splash screen',
+      async () => {
+        render(<Splash />);
+      },
+    ],
+    [
+      'the login screen after an empty submit',
+      async () => {
+        render(<Login />);
+        await act(async () => {});
+        fireEvent.press(screen.getByTestId('submit-button'));
+      },
+    ],
+    [
+      'the shell and its open drawer',
+      async () => {
+        animationsJumpToTheirEnd();
+        await seedName();
+        await openShell();
+        fireEvent.press(screen.getByTestId('drawer-button'));
+      },
+    ],
+    [
+      'change password',
+      async () => {
+        render(<ChangePass />);
+      },
+    ],
+    [
+      'the exit dialog over a screen',
+      async () => {
+        render(<DialogHost />);
+        act(() => AppDialog.exitDialog({ dispatch: jest.fn() }, 'http://lab'));
+      },
+    ],
+    ...(
+      [
+        ['the sign-in notice', () => showingSuccessSnackbar('ورود با موفقیت انجام شد')],
+        ['a danger notice of a long message', () => showingDangerSnackbar(LONG_MESSAGE)],
+      ] as const
+    ).map(([name, show]): [string, () => Promise<void>] => [
+      name,
+      async () => {
+        render(framed(<NoticeHost />));
+        act(show);
+      },
+    ]),
+  ])('cuts no text of %s', async (_screen, open) => {
+    await open();
+    await act(async () => {});
+    const layout = await layOut(screen.toJSON(), { ...SMALL });
+    expect(layout.cutTexts()).toEqual([]);
   });
 
   it('wraps drawer titles inside the panel and keeps all five tabs on the screen', async () => {

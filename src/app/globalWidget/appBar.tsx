@@ -13,7 +13,7 @@ import { FIXED_SIZE_TEXT_SCALE, Texts } from './text';
 export const APP_BAR_HEIGHT = 56;
 
 type AppBarProps = {
-  /** A text is drawn centred, white, bold, size 20; anything else is drawn as given. */
+  /** A text is drawn centred, white, bold, size 20, as the screen's heading; anything else is drawn as given. */
   title?: string | ReactNode;
   /** Shows the standard back control calling this. */
   onBack?: () => void;
@@ -70,6 +70,7 @@ export function AppBar({
           {typeof title === 'string' ? (
             <Texts
               text={title}
+              role="heading"
               color={colors.white}
               size={20}
               weight="700"
@@ -94,7 +95,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // A title that large text takes onto a second line makes the bar taller instead of being cut.
+  row: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,5 @@
-import { useWindowDimensions } from 'react-native';
-
 import { colors } from '@/app/core/values/colors';
+import { useAppWindow } from '@/platform/appColumn';
 
 import { Icon, type IconName } from './icons/Icon';
 
@@ -21,7 +20,7 @@ export function appIconSize(sizeFactor: number, width: number): number {
  * a label, so screen readers skip it (as every `Icon`).
  */
 export function AppIcons({ icon, color, sizeFactor, testID }: AppIconsProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <Icon
       name={icon}

@@ -1,4 +1,4 @@
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { type Role, type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { fonts } from '@/app/core/values/colors';
 
@@ -12,30 +12,35 @@ export type TextsProps = {
   text: string;
   color?: string;
   size?: number;
-  maxLines?: number;
   weight?: TextStyle['fontWeight'];
   style?: StyleProp<TextStyle>;
   /** Caps the phone's text size where a fixed size of the design must hold the text. */
   maxFontSizeMultiplier?: number;
+  /** What the label is to screen readers, when it is more than a label (a screen's heading). */
+  role?: Role;
   testID?: string;
 };
 
-/** The app's one way of writing a label: one line of size 16 unless told otherwise. */
+/**
+ * The app's one way of writing a label: size 16 unless told otherwise. A label the design
+ * gives one line keeps its size and takes one line while it fits; it is never cut, but takes
+ * more lines where the phone's large text or a narrow screen would otherwise cut it.
+ */
 export function Texts({
   text,
   color,
   size,
-  maxLines,
   weight,
   style,
   maxFontSizeMultiplier,
+  role,
   testID,
 }: TextsProps) {
   return (
     <Text
       testID={testID}
+      role={role}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      numberOfLines={maxLines ?? 1}
       style={[
         { fontSize: size ?? 16 },
         color !== undefined && { color },

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/core/values/colors';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 
 /** The portal's logout address for a base address, used exactly as stored. */
@@ -45,10 +45,10 @@ export function HandOverPage({ domain, onHandOver, onWaitStarted }: HandOverPage
   };
 
   return (
-    <Rtl>
+    <Screen>
       <SafeAreaView style={styles.page}>
         <StatusBar style="dark" />
-        <View style={styles.page}>
+        <View role="main" aria-busy style={styles.page}>
           <MyWebView
             url={logoutAddress(domain)}
             onPageStarted={onPageStarted}
@@ -57,7 +57,7 @@ export function HandOverPage({ domain, onHandOver, onWaitStarted }: HandOverPage
           <LoadingIndicator />
         </View>
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,13 +14,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { keys } from '@/app/core/values/sessionKeys';
 import { commonTexts, loginTexts, messages } from '@/app/core/values/strings';
+import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { useAppWindow } from '@/platform/appColumn';
 import { authenticate } from '@/platform/biometrics';
 import { commitNow } from '@/platform/commitNow';
 import { debugLog } from '@/platform/log';
@@ -29,6 +30,7 @@ import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
+import { HostNameHint } from './HostNameHint';
 import { LoginField } from './LoginField';
 import {
   type LoginFields,
@@ -40,7 +42,8 @@ import {
 } from './signInFlow';
 import { SignInForm } from './SignInForm';
 
-const DOMAIN_HINT = 'https://portal.example.com';
+/** Short enough to stay whole in the field at twice the text size. */
+const DOMAIN_HINT = 'https://lab.example';
 
 const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
 
@@ -64,7 +67,7 @@ function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
 
 /** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
 export function Login() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const functions = useMemo(() => new Functions(), []);
 
   const [fields, setFields] = useState<LoginFields>({
@@ -235,8 +238,8 @@ export function Login() {
   );
 
   return (
-    <Rtl>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+    <Screen>
+      <SafeAreaView role="main" style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
         <StatusBar style="dark" />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.gap16} />
@@ -253,6 +256,7 @@ export function Login() {
               onSubmitEditing={() => userNameRef.current?.focus()}
               autofill={{ autoComplete: 'url', textContentType: 'URL', keyboardType: 'url' }}
             />
+            <HostNameHint domain={domain} />
             <LoginField
               ref={userNameRef}
               testID="username-field"
@@ -279,12 +283,11 @@ export function Login() {
               autofill={{ autoComplete: 'current-password', textContentType: 'password' }}
             />
           </SignInForm>
-          <Pressable
+          <CheckRow
             testID="remember-me"
-            accessibilityRole="checkbox"
-            accessibilityLabel={loginTexts.rememberMe}
-            aria-checked={rememberMe}
-            onPress={() => setField({ rememberMe: !rememberMe })}
+            label={loginTexts.rememberMe}
+            checked={rememberMe}
+            onToggle={() => setField({ rememberMe: !rememberMe })}
             style={styles.rememberRow}
           >
             <Icon
@@ -293,7 +296,7 @@ export function Login() {
               color={rememberMe ? logoColor : colors.primaryDark}
             />
             <Texts text={loginTexts.rememberMe} style={styles.rememberText} />
-          </Pressable>
+          </CheckRow>
           {fingerPrintEnabled ? (
             <Pressable
               testID="fingerprint-button"
@@ -312,7 +315,7 @@ export function Login() {
         {/* eslint-disable-next-line react-hooks/refs */}
         {_submitButton(onSubmit)}
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

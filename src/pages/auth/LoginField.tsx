@@ -12,7 +12,6 @@ import {
 import { colors, fonts } from '@/app/core/values/colors';
 import { commonTexts } from '@/app/core/values/strings';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
 import { Texts } from '@/app/globalWidget/text';
 import { announce, fieldMessageProps, invalidFieldProps } from '@/platform/accessibility';
 import { DirectionView } from '@/platform/direction';
@@ -113,10 +112,14 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
   },
-  outlineFocused: { borderColor: colors.fieldFocus },
+  // Twice as wide while focused, the padding one less, so the text stays where it was.
+  outlineFocused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 11 },
   outlineError: { borderColor: colors.red800 },
   input: {
     flex: 1,
+    // A browser's field is as wide as 20 of its characters unless told otherwise: with large
+    // text it would push the eye out of the outline.
+    minWidth: 0,
     fontFamily: fonts.sans,
     fontSize: 16,
     // Black whatever the phone's theme: the field is white.
@@ -124,7 +127,6 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
     paddingVertical: 10,
-    ...noBrowserFocusRing,
   },
   eye: { paddingStart: 8 },
   error: {

@@ -6,6 +6,7 @@ import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
 import { commonTexts, drawerTexts } from '@/app/core/values/strings';
+import { CheckRow } from '@/app/globalWidget/checkRow';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { Texts } from '@/app/globalWidget/text';
@@ -37,13 +38,10 @@ type DrawerFlags = Record<DrawerFlag, boolean>;
 /** Until the session store has been read every entry is listed. */
 const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true])) as DrawerFlags;
 
-/** Entry titles wrap onto more lines instead of being cut (large text, small phones). */
-const WRAP = 0;
-
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
 
-/** The header band's height below the status bar. */
+/** The header band's height below the status bar; a name that large text wraps makes it taller. */
 const HEADER_HEIGHT = 150;
 
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
@@ -110,7 +108,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
         style={[
           styles.header,
           {
-            height: HEADER_HEIGHT + insets.top,
+            minHeight: HEADER_HEIGHT + insets.top,
             paddingTop: insets.top,
             // The band reaches the right edge; its content keeps clear of a notch there.
             marginStart: -rightInset,
@@ -145,7 +143,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
         style={styles.item}
       >
         <Icon name={icon} size={24} color={logoColor} />
-        <Texts text={title} color={colors.menuText} maxLines={WRAP} style={styles.itemTitle} />
+        <Texts text={title} color={colors.menuText} style={styles.itemTitle} />
       </Pressable>
     );
   }
@@ -173,7 +171,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
           <Texts
             text={groupTitle}
             color={colors.menuText}
-            maxLines={WRAP}
+
             style={styles.itemTitle}
           />
           <Icon
@@ -201,7 +199,7 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
                     color={colors.menuText}
                     size={14}
                     weight="700"
-                    maxLines={WRAP}
+
                     style={styles.subTitle}
                   />
                 </Pressable>
@@ -221,12 +219,11 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
     >
       {_createHeader()}
       <View style={styles.divider} />
-      <Pressable
+      <CheckRow
         testID="fingerprint-switch"
-        accessibilityRole="checkbox"
-        accessibilityLabel={commonTexts.fingerprintLogin}
-        aria-checked={fingerPrint}
-        onPress={toggleFingerPrint}
+        label={commonTexts.fingerprintLogin}
+        checked={fingerPrint}
+        onToggle={toggleFingerPrint}
         style={styles.item}
       >
         <Icon
@@ -237,10 +234,10 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
         <Texts
           text={commonTexts.fingerprintLogin}
           color={colors.menuText}
-          maxLines={WRAP}
+
           style={styles.itemTitle}
         />
-      </Pressable>
+      </CheckRow>
       {_createDrawerItem(
         'shopping-cart',
         // The portal's paths, as they are written ("order" in lower case, "tarefa").

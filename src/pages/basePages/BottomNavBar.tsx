@@ -9,7 +9,7 @@ import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
@@ -222,7 +222,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   );
 
   return (
-    <Rtl>
+    <Screen>
       <View style={styles.frame}>
         <BehindModal hidden={drawerOpen} style={styles.behind}>
           <AppBar
@@ -259,7 +259,7 @@ export function BottomNavBar({ route, navigation }: Props) {
             }
           />
           <NetworkLine />
-          <View style={styles.body}>
+          <View role="main" style={styles.body}>
             <View
               style={[
                 styles.page,
@@ -289,7 +289,7 @@ export function BottomNavBar({ route, navigation }: Props) {
           <AppDrawer context={navigation} />
         </DrawerPanel>
       </View>
-    </Rtl>
+    </Screen>
   );
 }
 

@@ -4,8 +4,8 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
-  useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { colors, fonts } from '@/app/core/values/colors';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
 import { decorative } from '@/platform/accessibility';
+import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { sideInsets } from '@/platform/safeArea';
 
@@ -29,6 +30,18 @@ const ANIMATION_MS = 300;
 /** How far the selected item's circle stands above the band. */
 const CIRCLE_RISE = 24;
 
+/**
+ * Where the selected item's title may run: over half of each neighbour (which shows only its
+ * icon, in its middle), but never past the bar's ends. A title centres under its disc; one
+ * that large text makes wider than the item keeps its one line, and at the bar's ends it
+ * moves in from the edge instead of being cut. Two spaces share what the title leaves; the
+ * one on an end item's inner side starts an item wide, so the title still centres there.
+ */
+function titleBox(index: number, last: number, itemWidth: number): ViewStyle {
+  const start = index === 0 ? 0 : index === last ? -itemWidth : -itemWidth / 2;
+  return { width: 2 * itemWidth, start };
+}
+
 type Props = {
   items: TabItem[];
   controller: SelectionController;
@@ -43,7 +56,7 @@ type Props = {
  * movement to it is left to the platform and does not render the bar again.
  */
 export function CircularBottomNavigation({ items, controller, iconColor, onSelect }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The band reaches the screen's bottom and sides; its items stay clear of the home
   // indicator, the navigation buttons and a notch.
   const insets = useSafeAreaInsets();
@@ -60,6 +73,7 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
   };
 
   const current = items[selected];
+  const last = items.length - 1;
 
   return (
     <DirectionView
@@ -103,13 +117,19 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
             style={[styles.item, { width: itemWidth }]}
           >
             {isSelected ? (
-              <Text
-                style={[styles.title, item.textStyle]}
-                numberOfLines={1}
-                maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+              <View
+                pointerEvents="none"
+                style={[styles.titleRow, titleBox(index, last, itemWidth)]}
               >
-                {item.title}
-              </Text>
+                <View style={[styles.titleSpace, { flexBasis: index === last ? itemWidth : 0 }]} />
+                <Text
+                  style={[styles.title, { maxWidth: 2 * itemWidth }, item.textStyle]}
+                  maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+                >
+                  {item.title}
+                </Text>
+                <View style={[styles.titleSpace, { flexBasis: index === 0 ? itemWidth : 0 }]} />
+              </View>
             ) : (
               <Icon name={item.icon} size={ICON_SIZE} color={iconColor} />
             )}
@@ -152,5 +172,7 @@ const styles = StyleSheet.create({
   },
   disc: { flex: 1, borderRadius: CIRCLE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { position: 'absolute', bottom: 4, fontFamily: fonts.sans, fontSize: 12 },
+  titleRow: { position: 'absolute', bottom: 4, flexDirection: 'row' },
+  titleSpace: { flexGrow: 1, flexShrink: 1 },
+  title: { flexShrink: 0, fontFamily: fonts.sans, fontSize: 12, textAlign: 'center' },
 });

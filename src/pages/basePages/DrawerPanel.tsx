@@ -1,18 +1,11 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
 import { shellTexts } from '@/app/core/values/strings';
 import { FocusTrap, moveFocusTo } from '@/platform/accessibility';
 import { useAnimatedValue } from '@/platform/animatedValue';
+import { useAppWindow } from '@/platform/appColumn';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
@@ -34,7 +27,7 @@ export function DrawerPanel({
   returnFocusTo?: RefObject<View | null>;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const panelWidth = Math.min(DRAWER_WIDTH, width * 0.85);
   // Stays drawn while it slides out after being closed.
   const [shown, setShown] = useState(open);

@@ -1,18 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, fonts, logoColor } from '@/app/core/values/colors';
 import { splashTexts } from '@/app/core/values/strings';
+import { FIXED_SIZE_TEXT_SCALE } from '@/app/globalWidget/text';
 import { setScreenSize } from '@/library/functions/screenSize';
+import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { replaceAllWith } from '@/platform/navigation';
 import { holdUpright, letTurn } from '@/platform/orientation';
@@ -42,7 +37,7 @@ export const splashTitle = [
 
 /** The first screen of every run: three seconds of the laboratory's picture and name. */
 export function Splash() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // Measured at every build; the margins of later screens are taken from it.
   setScreenSize({ width, height });
 
@@ -59,10 +54,10 @@ export function Splash() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View role="main" style={styles.page} testID="splash">
       <StatusBar style="light" />
       <View style={styles.centre}>
-        <View style={styles.pictureArea}>
+        <View style={styles.pictureArea} testID="splash-picture">
           <Image
             source={splashPicture}
             style={styles.picture}
@@ -73,7 +68,11 @@ export function Splash() {
         </View>
         <View style={styles.gap25} />
         <DirectionView direction="ltr">
-          <Text style={styles.title} testID="splash-title">
+          <Text
+            style={styles.title}
+            testID="splash-title"
+            maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+          >
             {splashTitle}
           </Text>
         </DirectionView>
@@ -81,7 +80,11 @@ export function Splash() {
       <View style={styles.bottom}>
         <ActivityIndicator color={logoColor} size="large" />
         <View style={styles.gap20} />
-        <Text style={styles.version} testID="splash-version">
+        <Text
+          style={styles.version}
+          testID="splash-version"
+          maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+        >
           {APP_VERSION}
         </Text>
       </View>
@@ -91,17 +94,21 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
+  // 300 across where the screen has room for it; on a short screen the circle gives way, so
+  // that the title and the version stay whole and clear of each other.
   pictureArea: {
-    width: PICTURE_RADIUS * 2,
     height: PICTURE_RADIUS * 2,
+    aspectRatio: 1,
+    flexShrink: 1,
+    minHeight: 0,
     borderRadius: PICTURE_RADIUS,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  picture: { width: PICTURE_RADIUS * 2, height: PICTURE_RADIUS * 2 },
+  picture: { width: '100%', height: '100%' },
   gap25: { height: 25 },
   title: {
     color: logoColor,

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   TextInput,
   type TextInputProps,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,8 +19,7 @@ import { keys } from '@/app/core/values/sessionKeys';
 import { changePassTexts, commonTexts, messages } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { Icon } from '@/app/globalWidget/icons/Icon';
-import { noBrowserFocusRing } from '@/app/globalWidget/platformStyles';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { MyService } from '@/app/remote/myService';
@@ -34,6 +32,7 @@ import {
   type SnackBarMessengerHandle,
 } from '@/library/functions/snackbars';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { debugLog } from '@/platform/log';
 import { obtainPreferences } from '@/platform/preferences';
@@ -58,7 +57,7 @@ async function init(service: MyService): Promise<void> {
 /** Changes the portal password of the signed-in user and remembers the new one. */
 export function ChangePass() {
   const navigation = useNavigation();
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const buttonHeight = mainButtonHeight(window);
   const insets = useSafeAreaInsets();
   const [service] = useState(() => serviceLocator().get(MyService));
@@ -127,11 +126,12 @@ export function ChangePass() {
   }
 
   return (
-    <Rtl>
+    <Screen>
       <SnackBarMessenger ref={screenRef} bottomOffset={buttonHeight + 16 + insets.bottom}>
         <View style={styles.screen}>
           <AppBar title={changePassTexts.title} onBack={goBack} />
           <KeyboardAvoidingView
+            role="main"
             style={[styles.body, sideInsets(insets, 'rtl')]}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
@@ -199,7 +199,7 @@ export function ChangePass() {
           </KeyboardAvoidingView>
         </View>
       </SnackBarMessenger>
-    </Rtl>
+    </Screen>
   );
 }
 
@@ -276,7 +276,8 @@ function PasswordField({
           <Texts
             text={label}
             size={12}
-            color={focused ? logoColor : colors.grey}
+            // Readable on white: the theme's dark grey (5.9:1), the brand colour while focused.
+            color={focused ? logoColor : colors.primaryDark}
             style={styles.label}
           />
         </View>
@@ -299,13 +300,15 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's field is as wide as 20 of its characters unless told otherwise: with large
+    // text it would push the eye out of the outline.
+    minWidth: 0,
     paddingVertical: 12,
     fontFamily: fonts.sans,
     fontSize: 16,
     color: colors.black,
     textAlign: 'left',
     writingDirection: 'ltr',
-    ...noBrowserFocusRing,
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
   labelHolder: { position: 'absolute', top: -9, left: 0, right: 0, alignItems: 'center' },

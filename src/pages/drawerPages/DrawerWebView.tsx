@@ -7,7 +7,7 @@ import { colors } from '@/app/core/values/colors';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
-import { Rtl } from '@/app/globalWidget/rtl';
+import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import type { ScreenProps } from '@/platform/navigation';
@@ -36,13 +36,23 @@ const allEdges: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: DrawerWebViewProps) {
   const [isLoading, setIsLoading] = useState(true);
   return (
-    <Rtl>
+    <Screen>
       {showAppBar ? (
-        <AppBar title={<Texts text={title} color={colors.white} weight="700" />} onBack={onBack} />
+        <AppBar
+          title={
+            <Texts
+              text={title}
+              role={title === '' ? undefined : 'heading'}
+              color={colors.white}
+              weight="700"
+            />
+          }
+          onBack={onBack}
+        />
       ) : (
         <StatusBar style="dark" />
       )}
-      <SafeAreaView style={styles.body} edges={showAppBar ? edgesUnderBar : allEdges}>
+      <SafeAreaView role="main" style={styles.body} edges={showAppBar ? edgesUnderBar : allEdges}>
         <NetworkLine />
         <View style={styles.body}>
           <MyWebView
@@ -55,7 +65,7 @@ export function DrawerWebView({ url, title, showAppBar, onBack, onPageTitle }: D
           <LoadingIndicator visible={isLoading} />
         </View>
       </SafeAreaView>
-    </Rtl>
+    </Screen>
   );
 }
 

@@ -46,7 +46,8 @@ export const pillStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bar: {
-    height: APP_BAR_HEIGHT,
+    // Taller only where large text takes a button's label onto a second line.
+    minHeight: APP_BAR_HEIGHT,
     backgroundColor: logoColor,
     flexDirection: 'row',
     alignItems: 'center',

@@ -64,6 +64,11 @@ export const loginTexts = {
   passwordMissing: 'پسورد را وارد کنید.',
   rememberMe: 'مرا بخاطر بسپار',
   submit: 'ورود',
+  /** The browser build, when the domain is on another host name than the app's page. */
+  otherHost:
+    'در مرورگر، کوکی‌های پرتال فقط وقتی به صفحه‌های آن می‌رسند که برنامه و پرتال یک نام میزبان داشته باشند.',
+  /** Followed by the app's address on the portal's host name. */
+  openAt: 'برنامه را از این نشانی باز کنید:',
 } as const;
 
 export const changePassTexts = {

@@ -44,7 +44,11 @@ describe('exit dialog', () => {
     ['"خیر"', () => fireEvent.press(screen.getByTestId('exit-no'))],
     [
       'a tap outside the card',
-      () => fireEvent.press(screen.getByTestId('exit-backdrop', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('exit-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
     ['the back key', () => fireEvent(screen.getByTestId('exit-dialog'), 'requestClose')],
   ])('%s closes it and changes nothing else', (_how, dismiss) => {

@@ -10,6 +10,7 @@ import { Texts } from '@/app/globalWidget/text';
 import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { MyService } from '@/app/remote/myService';
 import { decorative, moveFocusTo } from '@/platform/accessibility';
+import { AppColumn } from '@/platform/appColumn';
 import { onBackPress } from '@/platform/back';
 import { createExternalStore } from '@/platform/externalStore';
 import { forgetSecrets } from '@/platform/log';
@@ -77,40 +78,44 @@ export function DialogHost() {
   if (!request) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} {...DIALOG_NAME}>
-      <Rtl>
-        <View style={styles.centre}>
-          <Pressable
-            testID="exit-backdrop"
-            {...decorative}
-            focusable={false}
-            style={styles.backdrop}
-            onPress={close}
-          />
-          <View testID="exit-dialog" accessibilityViewIsModal style={styles.card}>
-            <View style={styles.titleBlock}>
-              <Icon name="exit-to-app" size={24} color={colors.white} />
-              <View style={styles.titleGap} />
-              <Texts text={exitDialogTexts.title} color={colors.white} weight="700" />
-            </View>
-            <View style={styles.content}>
-              <Texts text={exitDialogTexts.question} color={colors.black} maxLines={3} />
-            </View>
-            <View style={styles.actions}>
-              <DialogButton
-                testID="exit-yes"
-                text={exitDialogTexts.yes}
-                onPress={() => confirmExit(request)}
-              />
-              <DialogButton
-                ref={noButton}
-                testID="exit-no"
-                text={exitDialogTexts.no}
-                onPress={close}
-              />
+      <AppColumn>
+        <Rtl>
+          <View style={styles.centre}>
+            {/* A tap outside the dialog is "خیر"; the shade is no control of its own, so the
+                keyboard and screen readers meet only the dialog's two answers. */}
+            <View
+              testID="exit-backdrop"
+              {...decorative}
+              style={styles.backdrop}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={close}
+            />
+            <View testID="exit-dialog" accessibilityViewIsModal style={styles.card}>
+              <View style={styles.titleBlock}>
+                <Icon name="exit-to-app" size={24} color={colors.white} />
+                <View style={styles.titleGap} />
+                <Texts text={exitDialogTexts.title} color={colors.white} weight="700" />
+              </View>
+              <View style={styles.content}>
+                <Texts text={exitDialogTexts.question} color={colors.black} />
+              </View>
+              <View style={styles.actions}>
+                <DialogButton
+                  testID="exit-yes"
+                  text={exitDialogTexts.yes}
+                  onPress={() => confirmExit(request)}
+                />
+                <DialogButton
+                  ref={noButton}
+                  testID="exit-no"
+                  text={exitDialogTexts.no}
+                  onPress={close}
+                />
+              </View>
             </View>
           </View>
-        </View>
-      </Rtl>
+        </Rtl>
+      </AppColumn>
     </Modal>
   );
 }

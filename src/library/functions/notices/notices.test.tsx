@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
+import { storeListing } from '@/app/core/values/distribution';
 import { messages } from '@/app/core/values/strings';
 import { appIconSize } from '@/app/globalWidget/icon';
 import { Icon } from '@/app/globalWidget/icons/Icon';
@@ -16,6 +17,7 @@ import {
   showingSuccessSnackbar,
   showingUpdateSnackbar,
 } from './index';
+import { updateAddress } from './updateNotice';
 
 jest.mock('@/platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(),
@@ -144,13 +146,15 @@ describe('top notices', () => {
   });
 
   it.each([
-    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800, lines: 1 },
-    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800, lines: 3 },
-  ])('$kind: bold, centred, in its colour, cut after $lines line(s)', ({ show, color, lines }) => {
+    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800 },
+    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800 },
+  ])('$kind: bold, centred, in its colour, every line of it', ({ show, color }) => {
     render(<NoticeHost />);
     act(() => show('یک\nدو\nسه\nچهار'));
     const message = screen.getByTestId('notice-message');
-    expect(message.props.numberOfLines).toBe(lines);
+    // Large text or a long message takes more lines; none is cut.
+    expect(shownMessage()).toBe('یک\nدو\nسه\nچهار');
+    expect(message.props.numberOfLines).toBeUndefined();
     expect(message).toHaveStyle({ color, fontWeight: 'bold', fontSize: 16, textAlign: 'center' });
   });
 
@@ -212,7 +216,7 @@ describe('update notice', () => {
     expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
     const message = screen.getByTestId('notice-message');
     expect(shownMessage()).toBe('نسخه جدید موجود است');
-    expect(message.props.numberOfLines).toBe(3);
+    expect(message.props.numberOfLines).toBeUndefined();
     expect(message).toHaveStyle({ color: colors.red800, fontWeight: 'bold' });
     expect(screen.getByText('دانلود نسخه جدید')).toHaveStyle({
       color: colors.green800,
@@ -304,5 +308,74 @@ describe('update notice', () => {
     expect(screen.queryByTestId('notice-bottom')).toBeNull();
     advance(4000);
     expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
+  });
+});
+
+describe("where the update notice leads, by the build's distribution", () => {
+  const setting = process.env.EXPO_PUBLIC_DISTRIBUTION;
+  afterEach(() => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_DISTRIBUTION;
+    else process.env.EXPO_PUBLIC_DISTRIBUTION = setting;
+  });
+
+  async function pressDownload(distribution: string | undefined, os: 'android' | 'ios') {
+    if (distribution === undefined) delete process.env.EXPO_PUBLIC_DISTRIBUTION;
+    else process.env.EXPO_PUBLIC_DISTRIBUTION = distribution;
+    jest.replaceProperty(Platform, 'OS', os);
+    await storeDomain('http://lab.example');
+    render(<NoticeHost />);
+    await showUpdate('نسخه جدید موجود است');
+    fireEvent.press(screen.getByTestId('download-button'));
+    await act(async () => {});
+  }
+
+  it.each([
+    ['unset: the directly installed APK', undefined],
+    ['apk', 'apk'],
+  ])('downloads from the portal when the setting is %s', async (_case, distribution) => {
+    await pressDownload(distribution, 'android');
+    const address = 'http://lab.example/index?handler=DownloadLCApp';
+    expect(canLaunch.mock.calls).toEqual([[address]]);
+    expect(launch.mock.calls).toEqual([[address]]);
+  });
+
+  it("opens the app's Google Play listing in a store build, never the portal's download", async () => {
+    await pressDownload('store', 'android');
+    expect(canLaunch.mock.calls).toEqual([['market://details?id=ir.tavira.lc']]);
+    expect(launch.mock.calls).toEqual([['market://details?id=ir.tavira.lc']]);
+  });
+
+  it('opens nothing in an App Store build while Apple has given the app no number', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      await pressDownload('store', 'ios');
+      expect(canLaunch).not.toHaveBeenCalled();
+      expect(launch).not.toHaveBeenCalled();
+      expect(lines).toEqual(['no store listing to open']);
+      expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it.each([
+    ['store', 'android', 'market://details?id=ir.tavira.lc'],
+    ['store', 'web', 'http://lab.example//index?handler=DownloadLCApp'],
+    ['apk', 'ios', 'http://lab.example//index?handler=DownloadLCApp'],
+  ] as const)('a %s build on %s leads to %s', (distribution, os, address) => {
+    expect(updateAddress('http://lab.example/', distribution, os)).toBe(address);
+  });
+
+  it("names the App Store listing by Apple's number for the app, and only by a number", () => {
+    expect(storeListing('ios', '6741234567')).toBe('itms-apps://apps.apple.com/app/id6741234567');
+    expect(storeListing('ios', '')).toBeNull();
+    expect(storeListing('ios', '../search')).toBeNull();
+  });
+
+  it('refuses a setting it does not know', () => {
+    expect(() => updateAddress('http://lab.example', undefined)).not.toThrow();
+    process.env.EXPO_PUBLIC_DISTRIBUTION = 'play';
+    expect(() => updateAddress('http://lab.example')).toThrow(/EXPO_PUBLIC_DISTRIBUTION/);
   });
 });

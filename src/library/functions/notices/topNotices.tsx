@@ -10,7 +10,7 @@ import { noticeText } from './noticeText';
 /** Display time of the success and danger notices. */
 export const TOP_NOTICE_MS = 3000;
 
-function _showTopNotice(text: string, color: string, maxLines: number): void {
+function _showTopNotice(text: string, color: string): void {
   requestNotice({
     position: 'top',
     displayMs: TOP_NOTICE_MS,
@@ -21,7 +21,6 @@ function _showTopNotice(text: string, color: string, maxLines: number): void {
           text={text}
           color={color}
           weight="bold"
-          maxLines={maxLines}
           style={styles.message}
         />
       </View>
@@ -29,14 +28,14 @@ function _showTopNotice(text: string, color: string, maxLines: number): void {
   });
 }
 
-/** Shows the message at the top in green, one line at most. Returns at once. */
+/** Shows the message at the top in green. Returns at once. */
 export function showingSuccessSnackbar(message: unknown): void {
-  _showTopNotice(noticeText(message, ''), colors.green800, 1);
+  _showTopNotice(noticeText(message, ''), colors.green800);
 }
 
-/** Shows the message at the top in red, three lines at most. Returns at once. */
+/** Shows the message at the top in red. Returns at once. */
 export function showingDangerSnackbar(message: unknown): void {
-  _showTopNotice(noticeText(message, messages.serverProblem), colors.red800, 3);
+  _showTopNotice(noticeText(message, messages.serverProblem), colors.red800);
 }
 
 const styles = StyleSheet.create({

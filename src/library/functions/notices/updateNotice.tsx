@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
+import { appDistribution, type Distribution, storeListing } from '@/app/core/values/distribution';
 import { keys } from '@/app/core/values/sessionKeys';
 import { messages } from '@/app/core/values/strings';
 import { AppIcons } from '@/app/globalWidget/icon';
@@ -17,10 +18,28 @@ export const UPDATE_NOTICE_MS = 30000;
 
 const DOWNLOAD_PATH = '/index?handler=DownloadLCApp';
 
-/** Opens the portal's download page for the app in the device's browser, when it can. */
+/**
+ * Where the new version comes from: a directly installed APK downloads it from the portal; a
+ * store build may be updated by its store alone, so it opens the app's listing there (none
+ * while the App Store's number for the app is unknown). The browser build is never a store's.
+ */
+export function updateAddress(
+  domain: string,
+  distribution: Distribution = appDistribution(),
+  platform: string = Platform.OS,
+): string | null {
+  if (distribution === 'store' && (platform === 'android' || platform === 'ios')) {
+    return storeListing(platform);
+  }
+  return domain + DOWNLOAD_PATH;
+}
+
+/** Opens where the new version comes from, outside the app, when the device can. */
 async function _download(domain: string): Promise<void> {
-  const address = domain + DOWNLOAD_PATH;
-  if (await canLaunchUrl(address)) {
+  const address = updateAddress(domain);
+  if (address === null) {
+    debugLog('no store listing to open');
+  } else if (await canLaunchUrl(address)) {
     await launchUrl(address);
   } else {
     debugLog(`cannot open ${address}`);
@@ -42,7 +61,6 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
             text={message}
             color={colors.red800}
             weight="bold"
-            maxLines={3}
             style={styles.message}
           />
         </View>
@@ -59,7 +77,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
 
 /**
  * Shows, at the bottom for 30 seconds, the server's request to update the app with a button
- * that opens the portal's download page. The domain is the one stored now; without one there
+ * that opens where the new version comes from (see `updateAddress`). The domain is the one stored now; without one there
  * is nowhere to download from, so nothing is shown.
  */
 export async function showingUpdateSnackbar(message: unknown): Promise<void> {

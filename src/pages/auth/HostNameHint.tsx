@@ -1,0 +1,4 @@
+/** On the phones the portal's cookies reach its pages whatever its host: nothing to say. */
+export function HostNameHint(_props: { domain: string }) {
+  return null;
+}

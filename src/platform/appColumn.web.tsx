@@ -1,0 +1,41 @@
+/**
+ * The browser's app window: a column no wider than a large phone, centred in the browser's
+ * window, so that a desktop shows the phone's layout as it is meant to be seen rather than
+ * stretched. A narrower window is taken whole. Portal pages fill their frames inside it.
+ */
+import { Dimensions, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+
+import type { WindowSize } from './appColumn';
+
+export type { WindowSize } from './appColumn';
+
+/** The widest the app's column gets: a large phone held upright. */
+export const APP_COLUMN_WIDTH = 480;
+
+function inColumn({ width, height }: WindowSize): WindowSize {
+  return { width: Math.min(width, APP_COLUMN_WIDTH), height };
+}
+
+export function useAppWindow(): WindowSize {
+  return inColumn(useWindowDimensions());
+}
+
+export function appWindowSize(): WindowSize {
+  return inColumn(Dimensions.get('window'));
+}
+
+/** The column itself; the page around it stays the browser window's (black) background. */
+export function AppColumn({ style, ...props }: ViewProps) {
+  return (
+    <View style={styles.window}>
+      <View {...props} style={[styles.column, style]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  // Its own stacking context and clip: the drawer slides in from the column's edge, and the
+  // notices and the shade stay inside it.
+  column: { flex: 1, maxWidth: APP_COLUMN_WIDTH, overflow: 'hidden', position: 'relative' },
+});

@@ -1,0 +1,370 @@
+/**
+ * What Google Play and Apple's review read in the release apps, from the native projects that
+ * `expo prebuild` generates for each build setting of eas.json: a directly installed APK's
+ * release (no setting), a store build and a development build.
+ */
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import plist from '@expo/plist';
+import type { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+import { APPLE_APP_ID } from '@/app/core/values/appInfo';
+import { logoColor } from '@/app/core/values/colors';
+
+import { type NativeProjects, prebuildCopy, ROOT } from './nativeProject';
+import { buildSettings } from '../../plugins/buildSettings';
+import { COLLECTED_DATA_TYPES } from '../../plugins/privacyManifest';
+import { SHRINKING_PROPERTIES } from '../../plugins/withReleaseShrinking';
+import { MONOCHROME_ICON, monochromeIconBytes } from '../../scripts/monochromeIcon';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Plist = Record<string, unknown>;
+
+const SETTINGS = {
+  apk: {},
+  store: { EXPO_PUBLIC_DISTRIBUTION: 'store' },
+  development: { APP_VARIANT: 'development' },
+} as const;
+type Build = keyof typeof SETTINGS;
+
+const builds = {} as Record<Build, { native: NativeProjects; manifest: Manifest; info: Plist }>;
+
+before(async () => {
+  await Promise.all(
+    (Object.keys(SETTINGS) as Build[]).map(async (build) => {
+      const native = await prebuildCopy(SETTINGS[build]);
+      builds[build] = {
+        native,
+        manifest: await native.androidManifest(),
+        info: native.infoPlist(),
+      };
+    }),
+  );
+});
+
+after(() => {
+  for (const build of Object.values(builds)) build.native.remove();
+});
+
+/** Schemes of the main activity's intent filters: the addresses that open the app. */
+function androidSchemes(manifest: Manifest): string[] {
+  return (manifest.manifest.application?.[0]?.activity ?? [])
+    .flatMap((activity) => activity['intent-filter'] ?? [])
+    .flatMap((filter) => filter.data ?? [])
+    .flatMap((data) => data.$['android:scheme'] ?? []);
+}
+
+function iosSchemes(info: Plist): string[] {
+  const types = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  return types.flatMap((type) => type.CFBundleURLSchemes ?? []);
+}
+
+/** Schemes the app may ask "can this be opened?" about on Android 11 and later. */
+function androidQueries(manifest: Manifest): string[] {
+  return (manifest.manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .flatMap((intent) => (intent.data ?? []).flatMap((data) => data.$['android:scheme'] ?? []));
+}
+
+type AccessedApi = { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] };
+type PrivacyInfo = {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyAccessedAPITypes?: AccessedApi[];
+  NSPrivacyCollectedDataTypes?: Record<string, unknown>[];
+};
+
+/** Every privacy manifest an installed library ships, by the path it lies at. */
+function libraryPrivacyManifests(): Map<string, PrivacyInfo> {
+  const found = new Map<string, PrivacyInfo>();
+  const visit = (dir: string, depth: number) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory() && depth < 6 && !['example', 'node_modules'].includes(entry.name)) {
+        visit(full, depth + 1);
+      } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+        found.set(path.relative(ROOT, full), plist.parse(readFileSync(full, 'utf8')));
+      }
+    }
+  };
+  const modules = path.join(ROOT, 'node_modules');
+  for (const name of readdirSync(modules)) {
+    const packages = name.startsWith('@')
+      ? readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner))
+      : [name];
+    for (const pkg of packages) {
+      for (const folder of ['ios', 'apple', 'React', 'ReactCommon', 'third-party-podspecs']) {
+        const dir = path.join(modules, pkg, folder);
+        if (existsSync(dir)) visit(dir, 0);
+      }
+    }
+  }
+  return found;
+}
+
+describe('privacy manifest (iOS)', () => {
+  const read = (): PrivacyInfo =>
+    plist.parse(builds.apk.native.read('ios/taviraLC/PrivacyInfo.xcprivacy'));
+
+  it('is part of the app target, without tracking', () => {
+    const project = builds.apk.native.read('ios/taviraLC.xcodeproj/project.pbxproj');
+    assert.match(project, /PrivacyInfo\.xcprivacy in Resources/);
+    assert.equal(read().NSPrivacyTracking, false);
+  });
+
+  it('gives every required reason the installed libraries give for their APIs', () => {
+    const declared = new Set(
+      (read().NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+        api.NSPrivacyAccessedAPITypeReasons.map(
+          (reason) => `${api.NSPrivacyAccessedAPIType} ${reason}`,
+        ),
+      ),
+    );
+    const libraries = libraryPrivacyManifests();
+    assert.ok(libraries.size >= 5, `found only ${[...libraries.keys()].join(', ')}`);
+    const missing = [...libraries].flatMap(([file, manifest]) =>
+      (manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+        api.NSPrivacyAccessedAPITypeReasons.map(
+          (reason) => `${api.NSPrivacyAccessedAPIType} ${reason}`,
+        )
+          .filter((entry) => !declared.has(entry))
+          .map((entry) => `${entry} (${file})`),
+      ),
+    );
+    assert.deepEqual(missing, []);
+    for (const category of ['FileTimestamp', 'UserDefaults', 'DiskSpace', 'SystemBootTime']) {
+      assert.ok(
+        [...declared].some((entry) => entry.startsWith(`NSPrivacyAccessedAPICategory${category} `)),
+        category,
+      );
+    }
+  });
+
+  it('names the data that leaves the phone, linked to the person, for the app alone', () => {
+    assert.deepEqual(
+      (read().NSPrivacyCollectedDataTypes ?? []).map((type) => ({ ...type })),
+      COLLECTED_DATA_TYPES.map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    );
+    for (const type of ['Name', 'UserID', 'PhotosorVideos', 'CoarseLocation', 'PreciseLocation']) {
+      assert.ok(COLLECTED_DATA_TYPES.some((it) => it === `NSPrivacyCollectedDataType${type}`));
+    }
+  });
+});
+
+describe('Android release binaries', () => {
+  it('are minified and shrunk by R8 in release builds only', () => {
+    const properties = builds.apk.native.read('android/gradle.properties');
+    for (const [key, value] of Object.entries(SHRINKING_PROPERTIES)) {
+      assert.match(properties, new RegExp(`^${key.replace(/\./g, '\\.')}=${value}$`, 'm'));
+    }
+    const gradle = builds.apk.native.read('android/app/build.gradle');
+    const release = gradle.slice(gradle.indexOf('release {', gradle.search(/buildTypes\s*\{/)));
+    const block = release.slice(0, release.indexOf('\n        }'));
+    assert.match(block, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(block, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+    assert.match(block, /proguardFiles .*"proguard-rules\.pro"/);
+    assert.match(
+      gradle,
+      /enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+    );
+    const debug = gradle.slice(gradle.indexOf('debug {', gradle.search(/buildTypes\s*\{/)));
+    assert.doesNotMatch(debug.slice(0, debug.indexOf('}')), /minifyEnabled/);
+  });
+
+  it('keep what the libraries reach by name, and those names are still the libraries’', () => {
+    const rules = builds.apk.native.read('android/app/proguard-rules.pro');
+    const source = (relative: string) =>
+      readdirSync(path.join(ROOT, 'node_modules', relative), { recursive: true })
+        .map(String)
+        .filter((file) => /\.(java|kt)$/.test(file))
+        .map((file) => readFileSync(path.join(ROOT, 'node_modules', relative, file), 'utf8'))
+        .join('\n');
+
+    // The web view's bridge methods, called by name from pages.
+    assert.match(
+      rules,
+      /-keepclassmembers class com\.reactnativecommunity\.webview\.\*\* \{\s*@android\.webkit\.JavascriptInterface <methods>;/,
+    );
+    const webView = source('react-native-webview/android/src/main/java');
+    assert.match(webView, /package com\.reactnativecommunity\.webview/);
+    assert.match(webView, /@JavascriptInterface/);
+
+    // The screens' fragments, told by their package when the activity is recreated.
+    assert.match(
+      rules,
+      /-keepnames class com\.swmansion\.rnscreens\.\*\* extends androidx\.fragment\.app\.Fragment/,
+    );
+    const screens = source('react-native-screens/android/src/main/java');
+    assert.match(screens, /className\.startsWith\(com\.swmansion\.rnscreens\.BuildConfig/);
+
+    // Async storage's module list, looked up by its name.
+    assert.ok(
+      rules.includes(
+        '-keep class com.reactnativecommunity.asyncstorage.AsyncStoragePackage$$ReactModuleInfoProvider',
+      ),
+    );
+    assert.ok(
+      source('@react-native-async-storage/async-storage/android/src').includes(
+        'Class.forName("com.reactnativecommunity.asyncstorage.AsyncStoragePackage$',
+      ),
+    );
+    // Written once, however often prebuild runs over the same project.
+    assert.equal(rules.split('@tavira keep rules: begin').length, 2);
+  });
+
+  it("use the brand colour as the theme's primary colour, not the template's", () => {
+    const colours = builds.apk.native.read('android/app/src/main/res/values/colors.xml');
+    assert.match(colours, new RegExp(`<color name="colorPrimary">${logoColor}</color>`, 'i'));
+    const styles = builds.apk.native.read('android/app/src/main/res/values/styles.xml');
+    assert.match(
+      styles,
+      /<style name="AppTheme"[^>]*>[\s\S]*<item name="colorPrimary">@color\/colorPrimary<\/item>/,
+    );
+  });
+
+  it("have a monochrome icon layer for Android 13's themed icons: the icon's tooth", () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = builds.apk.native.read(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const file = `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`;
+      assert.ok(existsSync(path.join(builds.apk.native.root, file)), file);
+    }
+    // The layer is what scripts/monochromeIcon.ts makes of the app icon now.
+    const layer = PNG.sync.read(readFileSync(MONOCHROME_ICON));
+    assert.ok(layer.data.equals(PNG.sync.read(monochromeIconBytes()).data));
+    const alpha = (x: number, y: number) => layer.data[(y * layer.width + x) * 4 + 3];
+    assert.equal(alpha(512, 450), 255, 'the crown of the tooth');
+    assert.equal(alpha(20, 20), 0, 'around it');
+    assert.equal(alpha(512, 650), 0, 'between its roots');
+  });
+});
+
+describe('development client', () => {
+  it('opens a development build on a bundler address by its URL scheme', () => {
+    assert.ok(androidSchemes(builds.development.manifest).includes('exp+tavira-lc'));
+    assert.ok(iosSchemes(builds.development.info).includes('exp+tavira-lc'));
+  });
+
+  it('leaves no URL scheme of its own in release builds', () => {
+    for (const build of ['apk', 'store'] as const) {
+      const schemes = [
+        ...androidSchemes(builds[build].manifest),
+        ...iosSchemes(builds[build].info),
+      ];
+      assert.deepEqual(
+        schemes.filter((scheme) => scheme.startsWith('exp+')),
+        [],
+        build,
+      );
+    }
+  });
+});
+
+describe('distribution setting', () => {
+  it('lets only a store build ask whether the store app can open its listing', () => {
+    assert.ok(!androidQueries(builds.apk.manifest).includes('market'));
+    assert.ok(!(builds.apk.info.LSApplicationQueriesSchemes as string[]).includes('itms-apps'));
+    assert.ok(androidQueries(builds.store.manifest).includes('market'));
+    assert.deepEqual(builds.store.info.LSApplicationQueriesSchemes, [
+      'tel',
+      'mailto',
+      'sms',
+      'itms-apps',
+    ]);
+  });
+
+  it('comes from the EAS profiles: store for production, the direct APK otherwise', () => {
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
+    };
+    const settingsOf = (profile: string) => buildSettings(eas.build[profile]?.env ?? {});
+    assert.deepEqual(settingsOf('production'), { distribution: 'store', developmentBuild: false });
+    assert.deepEqual(settingsOf('preview'), { distribution: 'apk', developmentBuild: false });
+    assert.deepEqual(settingsOf('development'), { distribution: 'apk', developmentBuild: true });
+    assert.equal(eas.build.development?.developmentClient, true);
+    // The preview APK installs on 64-bit ARM phones only, a quarter of the universal one's size;
+    // the property is the one React Native's Gradle plugin reads.
+    assert.equal(eas.build.preview?.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures, 'arm64-v8a');
+    assert.match(
+      builds.apk.native.read('android/gradle.properties'),
+      /^reactNativeArchitectures=.*arm64-v8a/m,
+    );
+  });
+
+  it('refuses what it does not know, and an App Store build before Apple numbers the app', () => {
+    assert.throws(() => buildSettings({ EXPO_PUBLIC_DISTRIBUTION: 'play' }), /apk, store: play/);
+    assert.throws(() => buildSettings({ APP_VARIANT: 'debug' }), /APP_VARIANT/);
+    const appStore = { EXPO_PUBLIC_DISTRIBUTION: 'store', EAS_BUILD_PLATFORM: 'ios' };
+    if (APPLE_APP_ID === '') {
+      assert.throws(() => buildSettings(appStore), /APPLE_APP_ID/);
+    } else {
+      assert.equal(buildSettings(appStore).distribution, 'store');
+    }
+    assert.equal(
+      buildSettings({ ...appStore, EAS_BUILD_PLATFORM: 'android' }).distribution,
+      'store',
+    );
+  });
+});
+
+/**
+ * Persian words that need the zero-width non-joiner but were written with a space: the verb
+ * prefix ("می شود" for "می‌شود") and the plural ending ("صفحه ها" for "صفحه‌ها").
+ */
+const SPACED_JOINS = [
+  /(?:^|[^\u0600-\u06FF])(?:ن?می) (?=[\u0600-\u06FF])/u,
+  /[\u0600-\u06FF] (?:ها|های|هایی|هاست)(?![\u0600-\u06FF])/u,
+];
+const spacedJoins = (text: string) =>
+  SPACED_JOINS.flatMap((pattern) => pattern.exec(text)?.[0] ?? []);
+
+describe('what the stores read beside the app (docs/store)', () => {
+  const doc = (name: string) => readFileSync(path.join(ROOT, 'docs/store', name), 'utf8');
+
+  it('has the privacy policy as one Persian page that can be hosted as it is', () => {
+    const page = doc('privacy-policy.html');
+    assert.match(page, /<html lang="fa" dir="rtl">/);
+    assert.match(page, /<meta charset="utf-8" \/>/);
+    // Nothing from elsewhere and no script: any static server can serve the one file.
+    assert.doesNotMatch(page, /<script|<link|<img|src=|url\(/i);
+    // It tells that an http portal gets everything, the password too, unencrypted.
+    assert.match(page, /http:\/\/[\s\S]{0,200}رمز عبور، بی‌رمز فرستاده می‌شود/);
+    for (const name of ['data-safety.md', 'app-privacy.md', 'app-review.md', 'demo-portal.md']) {
+      assert.ok(doc('README.md').includes(`](${name})`), name);
+    }
+  });
+
+  it("answers Apple's App Privacy with exactly the privacy manifest's data types", () => {
+    const named = new Set(doc('app-privacy.md').match(/NSPrivacyCollectedDataType\w+/g));
+    assert.deepEqual([...named].sort(), [...COLLECTED_DATA_TYPES].sort());
+  });
+
+  it("answers Play's encryption question as an http portal makes it: not all in transit", () => {
+    assert.match(
+      doc('data-safety.md'),
+      /Is all of the user data collected by your app encrypted in transit\? +\| \*\*No\.\*\*/,
+    );
+    assert.match(doc('app-review.md'), /NSAllowsArbitraryLoads/);
+  });
+
+  it('joins Persian words with the zero-width non-joiner in the texts the app adds', () => {
+    const usageTexts = Object.entries(builds.apk.info)
+      .filter(([key]) => /^NS\w+UsageDescription$/.test(key))
+      .map(([, text]) => String(text));
+    const policy = doc('privacy-policy.html');
+    const found = [...usageTexts, policy].flatMap(spacedJoins);
+    assert.deepEqual(found, []);
+    // The check finds what it is for.
+    assert.deepEqual(spacedJoins('استفاده می شود و صفحه ها'), [' می ', 'ه ها']);
+  });
+});

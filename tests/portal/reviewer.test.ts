@@ -1,0 +1,211 @@
+/**
+ * The demo portal deployed for the stores' reviewers: read-only accounts with the reviewer's
+ * own, options from the environment, and a TLS proxy in front whose forwarded client address
+ * and scheme the portal believes only when told to.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { withEnvironment } from '../../portal/src/environment';
+import { MESSAGES } from '../../portal/src/messages';
+import { MIN_REVIEWER_PASSWORD_LENGTH, reviewerMode } from '../../portal/src/reviewerMode';
+import { type PortalOptions, type RunningPortal, startPortal } from '../../portal/src/server';
+import { trustProxyOf } from '../../portal/src/trustProxy';
+
+const REVIEWER_PASSWORD = 'review-me-2026';
+const reviewer = reviewerMode('reviewer', { PORTAL_REVIEWER_PASSWORD: REVIEWER_PASSWORD });
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+/** A request as a client behind the proxy makes it: the proxy adds where it came from. */
+async function call(
+  portal: RunningPortal,
+  path: string,
+  options: { body?: unknown; token?: string; client?: string; https?: boolean } = {},
+): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  if (options.client !== undefined) headers['X-Forwarded-For'] = options.client;
+  if (options.https) headers['X-Forwarded-Proto'] = 'https';
+  return fetch(`${portal.url}${path}`, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    redirect: 'manual',
+  });
+}
+
+async function signIn(portal: RunningPortal, username: string, password: string, client?: string) {
+  const answer = await call(portal, '/api/login', { body: { username, password }, client });
+  return { status: answer.status, ...((await answer.json()) as { isSucceeded: boolean }) };
+}
+
+async function withPortal(options: PortalOptions, check: (portal: RunningPortal) => Promise<void>) {
+  const portal = await startPortal({ port: 0, ...options });
+  try {
+    await check(portal);
+  } finally {
+    await portal.close();
+  }
+}
+
+describe('reviewer mode', () => {
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0, reviewer, trustProxy: 'loopback', loginRateLimit: 3 });
+  });
+  after(() => portal.close());
+
+  it('signs the reviewer in with every access, beside the demo accounts', async () => {
+    const answer = await call(portal, '/api/login', {
+      body: { username: 'reviewer', password: REVIEWER_PASSWORD },
+    });
+    const body = (await answer.json()) as Record<string, unknown>;
+    assert.equal(body.isSucceeded, true);
+    assert.equal(body.customerAccessSite, true);
+    assert.equal(body.customerOrderList, true);
+    assert.equal((await signIn(portal, 'doctor', 'dr1234')).isSucceeded, true);
+  });
+
+  for (const [user, password] of [
+    ['reviewer', REVIEWER_PASSWORD],
+    ['doctor', 'dr1234'],
+  ] as const) {
+    it(`refuses to change ${user}'s password, which still signs in for the next reviewer`, async () => {
+      const tokenAnswer = await call(portal, '/api/jwtLogin', {
+        body: { username: user, password },
+      });
+      const token = await tokenAnswer.text();
+      const change = await call(portal, '/api/v1/User/ChangePassword', {
+        token,
+        body: { Password: 'changed-by-a-reviewer', RePassword: password },
+      });
+      assert.equal(change.status, 200);
+      assert.deepEqual(await change.json(), {
+        isSucceeded: false,
+        message: MESSAGES.readOnlyAccount,
+      });
+      assert.equal((await signIn(portal, user, password)).isSucceeded, true);
+      assert.equal((await signIn(portal, user, 'changed-by-a-reviewer')).isSucceeded, false);
+      // The token that asked is still good: nothing was ended either.
+      const again = await call(portal, '/api/v1/User/ChangePassword', { token, body: {} });
+      assert.equal(again.status, 200);
+    });
+  }
+
+  it("does not let one client's failed sign-ins lock the reviewer out for another", async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await signIn(portal, 'reviewer', 'wrong', '203.0.113.7');
+    }
+    const locked = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, '203.0.113.7');
+    assert.equal(locked.status, 429);
+    const other = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, '198.51.100.20');
+    assert.deepEqual([other.status, other.isSucceeded], [200, true]);
+  });
+
+  it('refuses a reviewer without a long enough password, or with a demo account name', () => {
+    const short = 'x'.repeat(MIN_REVIEWER_PASSWORD_LENGTH - 1);
+    assert.equal(
+      reviewerMode(undefined, { PORTAL_REVIEWER_PASSWORD: REVIEWER_PASSWORD }),
+      undefined,
+    );
+    assert.throws(() => reviewerMode('reviewer', {}), /PORTAL_REVIEWER_PASSWORD/);
+    assert.throws(() => reviewerMode('reviewer', { PORTAL_REVIEWER_PASSWORD: short }), /at least/);
+    assert.throws(
+      () => reviewerMode('doctor', { PORTAL_REVIEWER_PASSWORD: REVIEWER_PASSWORD }),
+      /demo account/,
+    );
+    assert.throws(
+      () => reviewerMode('a b', { PORTAL_REVIEWER_PASSWORD: REVIEWER_PASSWORD }),
+      /invalid/,
+    );
+  });
+});
+
+describe('outside reviewer mode', () => {
+  it('locks a user name for every client after its failed sign-ins, as before', async () => {
+    await withPortal({ trustProxy: 'loopback', loginRateLimit: 3 }, async (portal) => {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        await signIn(portal, 'doctor', 'wrong', '203.0.113.7');
+      }
+      const other = await signIn(portal, 'doctor', 'dr1234', '198.51.100.20');
+      assert.equal(other.status, 429);
+    });
+  });
+});
+
+describe('behind a TLS proxy', () => {
+  const autoLogin = `/?username=${b64('doctor')}&password=${b64('dr1234')}`;
+  const cookieOf = (answer: Response) => answer.headers.getSetCookie().join('\n');
+
+  it('sends the session cookie over https only when the trusted proxy says https was used', async () => {
+    await withPortal({ trustProxy: 'loopback' }, async (portal) => {
+      assert.match(cookieOf(await call(portal, autoLogin, { https: true })), /; Secure/);
+      assert.doesNotMatch(cookieOf(await call(portal, autoLogin)), /Secure/);
+    });
+  });
+
+  it("believes no forwarded header without --trust-proxy: the proxy's address is the client", async () => {
+    await withPortal({ loginRateLimit: 3 }, async (portal) => {
+      assert.doesNotMatch(cookieOf(await call(portal, autoLogin, { https: true })), /Secure/);
+      // Two clients by their headers are one peer: the limit counts them together.
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        await signIn(portal, `nobody${attempt}`, 'wrong', '203.0.113.7');
+      }
+      assert.equal((await signIn(portal, 'doctor', 'dr1234', '198.51.100.20')).status, 429);
+    });
+  });
+
+  it('takes a number of proxies or their addresses and networks', () => {
+    assert.equal(trustProxyOf(undefined), undefined);
+    assert.equal(trustProxyOf('172.18.0.0/16, 10.0.0.2'), '172.18.0.0/16,10.0.0.2');
+    assert.equal(trustProxyOf('loopback,fd00::/8'), 'loopback,fd00::/8');
+    const oneHop = trustProxyOf('1');
+    assert.equal(typeof oneHop, 'function');
+    if (typeof oneHop === 'function')
+      assert.deepEqual([oneHop('x', 0), oneHop('x', 1)], [true, false]);
+    for (const wrong of ['', '0', 'true', '*', '10.0.0.0/33', '300.1.1.1', 'example.com']) {
+      assert.throws(() => trustProxyOf(wrong), /invalid --trust-proxy/, wrong);
+    }
+  });
+});
+
+describe('options from the environment', () => {
+  const options = {
+    port: { type: 'string' },
+    'token-ttl': { type: 'string' },
+    'allow-origin': { type: 'string', multiple: true },
+    stock: { type: 'boolean' },
+  } as const;
+
+  const cases: [string, Record<string, string>, string[], string[]][] = [
+    ['nothing set', {}, ['--port', '1'], ['--port', '1']],
+    [
+      'a value, before the command line so that it wins',
+      { PORTAL_PORT: '5080', PORTAL_TOKEN_TTL: '60' },
+      ['--port', '1'],
+      ['--port=5080', '--token-ttl=60', '--port', '1'],
+    ],
+    [
+      'a repeatable value, by commas or blanks',
+      { PORTAL_ALLOW_ORIGIN: 'https://a.example, https://b.example https://c.example' },
+      [],
+      [
+        '--allow-origin=https://a.example',
+        '--allow-origin=https://b.example',
+        '--allow-origin=https://c.example',
+      ],
+    ],
+    ['a switch on', { PORTAL_STOCK: 'true' }, [], ['--stock']],
+    ['a switch off', { PORTAL_STOCK: '0' }, [], []],
+    ['a value that starts with a dash', { PORTAL_TOKEN_TTL: '-5' }, [], ['--token-ttl=-5']],
+    ['variables of no option', { PORTAL_REVIEWER_PASSWORD: 'secret', PORT: '1' }, [], []],
+  ];
+
+  for (const [name, env, args, expected] of cases) {
+    it(name, () => assert.deepEqual(withEnvironment(options, args, env), expected));
+  }
+
+  it('refuses a switch it cannot read', () => {
+    assert.throws(() => withEnvironment(options, [], { PORTAL_STOCK: 'maybe' }), /PORTAL_STOCK/);
+  });
+});
