@@ -83,32 +83,45 @@ describe('the first frame in the browser', () => {
     await road?.close();
   });
 
-  it("draws the splash screen before any script, and the app's splash takes over unseen", async () => {
-    let pageOnly: Buffer;
-    let changed: Buffer;
-    await withPage(async (page) => {
-      // Without the app's script: what the page draws by itself.
-      await page.route('**/_expo/static/js/**', (route) => route.abort());
-      await page.goto(road.app.url);
-      await pageSplashDrawn(page);
-      pageOnly = await still(page);
-      // A real difference: a digit of the version.
-      await page.locator('#page-splash-version').evaluate((version) => {
-        version.textContent = '2.0.2';
+  for (const size of [
+    { width: 400, height: 800 },
+    // A short phone: the picture's circle gives way on both.
+    { width: 320, height: 568 },
+    // A desktop: the app's column in the middle of a black window.
+    { width: 1280, height: 800 },
+  ]) {
+    it(`draws the splash before any script, and the app's takes over unseen, ${size.width}×${size.height}`, async () => {
+      let pageOnly: Buffer;
+      let changed: Buffer;
+      await withPage(async (page) => {
+        await page.setViewportSize(size);
+        // Without the app's script: what the page draws by itself.
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+        await page.goto(road.app.url);
+        await pageSplashDrawn(page);
+        pageOnly = await still(page);
+        // A real difference: a digit of the version.
+        await page.locator('#page-splash-version').evaluate((version) => {
+          version.textContent = '2.0.2';
+        });
+        changed = await still(page);
       });
-      changed = await still(page);
+      await withPage(async (page) => {
+        await page.setViewportSize(size);
+        await page.goto(road.app.url);
+        await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });
+        await page.locator('#page-splash').waitFor({ state: 'detached', timeout: WAIT_MS });
+        const app = await still(page);
+        const differing = await differingPixels(road.browser, pageOnly, app);
+        assert.ok(differing <= SAME_LOOK_PIXELS, `${differing} pixels differ`);
+        const changedDiffering = await differingPixels(road.browser, pageOnly, changed);
+        assert.ok(
+          changedDiffering > SAME_LOOK_PIXELS,
+          `a changed digit: ${changedDiffering} pixels`,
+        );
+      });
     });
-    await withPage(async (page) => {
-      await page.goto(road.app.url);
-      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });
-      await page.locator('#page-splash').waitFor({ state: 'detached', timeout: WAIT_MS });
-      const app = await still(page);
-      const differing = await differingPixels(road.browser, pageOnly, app);
-      assert.ok(differing <= SAME_LOOK_PIXELS, `${differing} pixels differ`);
-      const changedDiffering = await differingPixels(road.browser, pageOnly, changed);
-      assert.ok(changedDiffering > SAME_LOOK_PIXELS, `a changed digit: ${changedDiffering} pixels`);
-    });
-  });
+  }
 
   it("counts the splash screen's 3 s from its first frame, not from the script", async () => {
     const { context, page } = await road.newPage({ realClock: true });
