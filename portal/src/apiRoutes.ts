@@ -16,12 +16,45 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The JSON and token API the app talks to. Paths are the normalised (lower-case) ones. */
+/** What a browser sends as the Origin of the portal's own pages, as this request reached it. */
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`.toLowerCase();
+}
+
+/**
+ * The JSON and token API the app talks to. Paths are the normalised (lower-case) ones.
+ *
+ * It takes JSON bodies only (415 for any other media type, as an ASP.NET Core API controller
+ * answers), so no cross-site page can post to it without a CORS preflight, and it refuses a
+ * request that a page of a foreign origin sent (403): only the portal's own pages and
+ * `appOrigins` may call it. The phones' requests carry no Origin.
+ */
 export function registerApiRoutes(
   app: FastifyInstance,
   state: PortalState,
   limiter: LoginLimiter,
+  appOrigins: readonly string[],
 ): void {
+  const allowed = new Set(appOrigins.map((origin) => origin.toLowerCase()));
+  void app.register(async (api) => {
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string' },
+      api.getDefaultJsonParser('error', 'error'),
+    );
+    api.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined) return undefined;
+      const from = origin.toLowerCase();
+      if (allowed.has(from) || from === ownOrigin(request)) return undefined;
+      return reply.code(403).type(JSON_TYPE).send(INVALID_LOGIN_REQUEST);
+    });
+    registerApi(api, state, limiter);
+  });
+}
+
+function registerApi(app: FastifyInstance, state: PortalState, limiter: LoginLimiter): void {
   app.post('/api/login', async (request, reply) => {
     const body = jsonObjectBody(request.body);
     if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
@@ -52,6 +85,13 @@ export function registerApiRoutes(
     const account = userName === undefined ? undefined : state.accounts.find(userName);
     if (!account) return reply.code(401).send();
 
+    // A wrong current password is a failed sign-in of the account, counted as such.
+    if (!(await limiter.attempt(request, account.userName))) {
+      return reply.code(429).type(JSON_TYPE).send({
+        isSucceeded: false,
+        message: MESSAGES.tooManyLogins,
+      });
+    }
     const body = jsonObjectBody(request.body) ?? {};
     reply.type(JSON_TYPE);
     if (state.accounts.readOnly) {
@@ -60,6 +100,7 @@ export function registerApiRoutes(
     if (body.RePassword !== account.password) {
       return reply.send({ isSucceeded: false, message: MESSAGES.currentPasswordWrong });
     }
+    await limiter.succeeded(request, account.userName);
     if (typeof body.Password !== 'string' || body.Password === '') {
       return reply.send({ isSucceeded: false, message: MESSAGES.newPasswordInvalid });
     }

@@ -1,8 +1,8 @@
 export type JsonObject = Record<string, unknown>;
 
 /**
- * The request body as a JSON object. Bodies arrive as raw text whatever their Content-Type, so
- * clients sending "text/plain" or a charset variant are read the same way.
+ * The request body as a JSON object: the API's JSON parser gives it parsed, text is parsed
+ * here; anything but an object gives undefined.
  */
 export function jsonObjectBody(body: unknown): JsonObject | undefined {
   let value: unknown = body;

@@ -1,10 +1,10 @@
-import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { SEEDED_ACCOUNTS } from './accounts';
 import { withEnvironment } from './environment';
 import { DEFAULT_LOGIN_RATE_LIMIT } from './loginLimit';
 import { REVIEWER_PASSWORD_VARIABLE, reviewerMode } from './reviewerMode';
+import { servedDomains } from './servedDomains';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_HOST,
@@ -14,6 +14,7 @@ import {
   startPortal,
 } from './server';
 import { trustProxyOf } from './trustProxy';
+import { USAGE } from './usage';
 
 /** An origin as browsers send it: scheme, host and an optional port, nothing more. */
 const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
@@ -37,8 +38,12 @@ const OPTIONS = {
 function readOptions() {
   const { values } = parseArgs({
     args: withEnvironment(OPTIONS, process.argv.slice(2), process.env),
-    options: OPTIONS,
+    options: { ...OPTIONS, help: { type: 'boolean', short: 'h' } },
   });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   const host = values.host ?? DEFAULT_HOST;
   const port = Number(values.port ?? DEFAULT_PORT);
   const tokenTtlSeconds = Number(values['token-ttl'] ?? DEFAULT_TOKEN_TTL_SECONDS);
@@ -84,16 +89,6 @@ function readOptions() {
   };
 }
 
-function lanAddresses(): string[] {
-  const addresses: string[] = [];
-  for (const entries of Object.values(networkInterfaces())) {
-    for (const entry of entries ?? []) {
-      if (entry.family === 'IPv4' && !entry.internal) addresses.push(entry.address);
-    }
-  }
-  return addresses;
-}
-
 async function main(): Promise<void> {
   const options = readOptions();
   const portal = await startPortal({ ...options, quiet: false });
@@ -109,9 +104,10 @@ async function main(): Promise<void> {
   if (options.denyFraming) console.log('pages with forms: X-Frame-Options SAMEORIGIN');
   if (options.canonicalOrigin) console.log(`pages move to ${options.canonicalOrigin}`);
   for (const path of options.down) console.log(`down behind the proxy (502): ${path}`);
-  if (options.host === '0.0.0.0') {
-    console.log('domains a phone on the same network can use:');
-    for (const address of lanAddresses()) console.log(`  ${address}:${port}`);
+  const domains = servedDomains(options.host, Number(port));
+  if (domains.length > 0) {
+    console.log('domains to type on the login screen (this machine, then the network):');
+    for (const domain of domains) console.log(`  ${domain}`);
   }
   console.log('accounts (user name / password: what it shows):');
   for (const account of SEEDED_ACCOUNTS) {
@@ -142,7 +138,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(
-    `demo portal failed to start: ${error instanceof Error ? error.message : String(error)}`,
+    `demo portal failed to start: ${error instanceof Error ? error.message : String(error)} ` +
+      '(npm run portal -- --help lists the options)',
   );
   process.exit(1);
 });

@@ -6,13 +6,24 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountDirectory } from './accountDirectory';
 import { cloneSeededAccounts } from './accounts';
 import { registerApiRoutes } from './apiRoutes';
+import { registerNoStore } from './cacheControl';
 import { registerFileRoutes } from './fileRoutes';
 import { registerFormFraming } from './framing';
 import { INVALID_LOGIN_REQUEST } from './loginAnswer';
-import { createLoginLimiter, DEFAULT_LOGIN_RATE_LIMIT, LOGIN_RATE_WINDOW_MS } from './loginLimit';
+import {
+  createLoginLimiter,
+  DEFAULT_LOGIN_RATE_LIMIT,
+  LOGIN_BACKOFF_MS,
+  LOGIN_RATE_WINDOW_MS,
+} from './loginLimit';
 import { createPortalState, type PortalState } from './portalState';
 import { registerProxyFront } from './proxyFront';
 import type { ReviewerMode } from './reviewerMode';
+import {
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  timeLimitOptions,
+} from './timeLimits';
 import type { TrustProxy } from './trustProxy';
 import { normaliseUrl, parseQuery, pathOf } from './urls';
 import { registerWebRoutes } from './webRoutes';
@@ -31,10 +42,16 @@ export interface PortalOptions {
    * call the API with credentials and frame the portal's pages.
    */
   allowOrigins?: readonly string[];
-  /** Failed sign-ins a minute per client and per user name; 0 turns the limit off. */
+  /** Failed sign-ins a minute per user name and client before backing off; 0: no limit. */
   loginRateLimit?: number;
   /** The window the sign-in limit counts over (a minute unless a test says otherwise). */
   loginRateWindowMs?: number;
+  /** The first wait once the limit is reached, doubling with each further failure. */
+  loginBackoffMs?: number;
+  /** How long a client may take to send its whole request. */
+  requestTimeoutMs?: number;
+  /** How long an open connection may stay silent. */
+  connectionTimeoutMs?: number;
   /** How often expired tokens and web sessions are swept away. */
   sweepIntervalMs?: number;
   /**
@@ -110,6 +127,10 @@ export async function buildPortal(options: PortalOptions = {}) {
     logger: false,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
     routerOptions: { querystringParser: parseQuery },
+    ...timeLimitOptions(
+      options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+      options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    ),
   });
 
   // Every body is taken as text and parsed by the route, whatever Content-Type came with it.
@@ -160,17 +181,17 @@ export async function buildPortal(options: PortalOptions = {}) {
     // processes of their own, where the browser tests can no longer read their answers.
     originAgentCluster: false,
   });
-  const limiter = await createLoginLimiter(
-    app,
+  const limiter = createLoginLimiter(
     options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
     options.loginRateWindowMs ?? LOGIN_RATE_WINDOW_MS,
-    reviewer === undefined,
+    options.loginBackoffMs ?? LOGIN_BACKOFF_MS,
   );
 
   if (options.denyFraming) registerFormFraming(app);
   if (!options.quiet) addRequestLog(app);
   addErrorHandler(app, options.quiet ?? false);
-  registerApiRoutes(app, state, limiter);
+  registerNoStore(app, state);
+  registerApiRoutes(app, state, limiter, appOrigins);
   registerWebRoutes(app, state, limiter);
   await registerFileRoutes(app, state);
   addSweeper(app, state, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);

@@ -26,7 +26,8 @@ const SAME_PORTAL = 'http://portal.invalid';
 /**
  * The return address as a path of the portal itself, or undefined for anything that could
  * leave it: other hosts ("//host", "/\\host"), schemes, or what the URL parser turns into them
- * (browsers drop tabs and line breaks, so "/\t/host" is "//host").
+ * (browsers drop tabs and line breaks, so "/\t/host" is "//host"; dot segments, also
+ * percent-encoded, fold "/..//host" and "/%2e%2e//host" into "//host").
  */
 export function localReturnPath(value: string | undefined): string | undefined {
   if (value === undefined || !value.startsWith('/') || value.startsWith('//')) return undefined;
@@ -38,6 +39,8 @@ export function localReturnPath(value: string | undefined): string | undefined {
     return undefined;
   }
   if (target.origin !== SAME_PORTAL) return undefined;
+  // A path that resolved to "//…" is another host once it stands in a Location header.
+  if (target.pathname.startsWith('//')) return undefined;
   // The parser's serialisation: percent-encoded, so it always fits a Location header.
   return target.pathname + target.search + target.hash;
 }

@@ -21,12 +21,18 @@ const UTIS: Record<string, string> = {
 };
 
 /**
- * A file name safe to write: the last part of what the portal named it, without separators or
- * control characters, at most 100 characters; "file" with the kind's extension when nothing is
- * left.
+ * Characters that reorder the text around them (embeddings, overrides, isolates, the marks):
+ * "invoice\u202Efdp.exe" would show in the share sheet as "invoiceexe.pdf".
+ */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/g;
+
+/**
+ * A file name safe to write and to show: the last part of what the portal named it, without
+ * separators, control characters or bidirectional controls, at most 100 characters; "file"
+ * with the kind's extension when nothing is left.
  */
 export function safeFileName(name: string, mime: string): string {
-  const last = name.split(/[/\\]/).pop() ?? '';
+  const last = name.replace(BIDI_CONTROLS, '').split(/[/\\]/).pop() ?? '';
   const cleaned = last.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_').trim();
   const bare = cleaned.replace(/^\.+/, '').slice(-100);
   if (bare !== '') return bare;

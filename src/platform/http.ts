@@ -16,6 +16,11 @@ type Fetch = typeof fetch;
  * cannot be reached, the connection breaks, the time limit runs out, the answer is larger
  * than `ANSWER_SIZE_LIMIT`, or it comes from another origin than the address.
  *
+ * Whenever the answer is given up on (too large, from elsewhere, too slow, unreadable), the
+ * request itself is aborted. Cancelling the body stream alone is not enough on the phones:
+ * Expo's native side ignores a cancel that comes before the body is streamed and keeps
+ * reading, and queueing, the whole body; aborting cancels the native request.
+ *
  * Redirects are never followed: a 3xx is handed back as it is (the browser gives such an
  * answer as status 0). Expo's fetch on the phones honours `redirect: 'manual'` (OkHttp with
  * followRedirects off, NSURLSession's redirect delegate answering nil); React Native's own
@@ -30,7 +35,12 @@ export async function postBytes(
 ): Promise<HttpAnswer> {
   if (!isPortalAddress(address)) throw new TypeError('Not an absolute http(s) address');
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  let timedOut = false;
+  let complete = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimitMs);
   try {
     const response = await fetchFn(address, {
       method: 'POST',
@@ -40,18 +50,17 @@ export async function postBytes(
       signal: controller.signal,
     });
     if (isFromElsewhere(response, address)) {
-      await response.body?.cancel().catch(() => undefined);
       throw new Error('The answer came from another address (a redirect was followed)');
     }
     const bytes = await readLimited(response, ANSWER_SIZE_LIMIT);
+    complete = true;
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    if (controller.signal.aborted) {
-      throw new Error(`No answer within ${timeLimitMs / 1000} s`);
-    }
+    if (timedOut) throw new Error(`No answer within ${timeLimitMs / 1000} s`);
     throw error;
   } finally {
     clearTimeout(timer);
+    if (!complete) controller.abort();
   }
 }
 
@@ -74,13 +83,10 @@ export class AnswerTooLargeError extends Error {
   }
 }
 
-/** The body's bytes, refused without reading further once they pass `limit`. */
+/** The body's bytes, refused without reading further once they pass `limit` (the caller aborts). */
 async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '0');
-  if (Number.isFinite(declared) && declared > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new AnswerTooLargeError(limit);
-  }
+  if (Number.isFinite(declared) && declared > limit) throw new AnswerTooLargeError(limit);
   const stream = response.body;
   if (stream == null) {
     const whole = new Uint8Array(await response.arrayBuffer());
@@ -94,10 +100,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
     const { done, value } = await reader.read();
     if (done) break;
     total += value.length;
-    if (total > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError(limit);
-    }
+    if (total > limit) throw new AnswerTooLargeError(limit);
     chunks.push(value);
   }
   const bytes = new Uint8Array(total);

@@ -1,12 +1,20 @@
 import { base64OfText } from './base64';
+import { readingsOf } from './logReadings';
+import { systemLog } from './systemLog';
 
 /**
- * The app's debug log: one line of plain text per call.
+ * The app's debug log: one line of plain text per call. On a phone it is written in development
+ * builds only: a release build writes nothing to the system log, which other tools on the
+ * phone can read (see `systemLog`).
  *
  * Every line is cleaned before it is written, whoever wrote it:
  * - the secrets of the moment (see `knowSecrets`) are masked wherever they stand, also in
- *   their Base64 form (as the auto-login address carries them) and percent-encoded;
- * - query parameters and JSON members whose name says they carry a credential (compared
+ *   their Base64 form (as the auto-login address carries them), and found through the line's
+ *   encodings: percent-encoded (also twice over), form-encoded, JSON- or HTML-escaped;
+ *   a secret shorter than `WHOLE_TOKEN_BELOW` characters only where it stands as a whole;
+ * - the start of a secret at a line's end, and its rest at the start of the next line, are
+ *   masked too, so a secret split across two lines never reads whole;
+ * - then query parameters and JSON members whose name says they carry a credential (compared
  *   case-insensitively after percent-decoding) keep their name and lose their value;
  * - the user-info of an address ("http://user:pass@host") is masked;
  * - a line is cut at `MAX_LINE_LENGTH` characters.
@@ -16,15 +24,22 @@ type Sink = (line: string) => void;
 /** Lines are cut here; answers are never logged whole. */
 export const MAX_LINE_LENGTH = 4000;
 export const MASK = '***';
-/** Shorter secrets are masked by name only: masked everywhere they would garble every line. */
-const MIN_SECRET_LENGTH = 4;
+/** Shorter secrets are masked where they stand whole: anywhere, they would garble every line. */
+const WHOLE_TOKEN_BELOW = 6;
+/** The shortest part of a secret masked at a line's start or end by itself. */
+const MIN_EDGE_PART = 3;
 
-let sink: Sink = (line) => {
-  console.log(line);
-};
+/** Where a release build's lines go: nowhere, and they are not even cleaned. */
+const NO_SINK: Sink = () => undefined;
+let sink: Sink = systemLog ?? NO_SINK;
+/** The end of the last line written, raw: where a secret may have begun. */
+let previousTail = '';
 
 export function debugLog(line: string): void {
-  sink(cleanLine(line));
+  if (sink === NO_SINK) return;
+  const clean = cleanLine(line, previousTail);
+  previousTail = line.slice(-longestSecretForm());
+  sink(clean);
 }
 
 /** Replaces where log lines go (tests collect them). Returns the previous sink. */
@@ -41,16 +56,7 @@ const secretsBySlot = new Map<string, string[]>();
 /** Every form of every known secret, longest first, so a longer form is masked whole. */
 let secretForms: string[] = [];
 
-function percentForms(text: string): string[] {
-  const encoded = encodeURIComponent(text);
-  return [
-    encoded,
-    encoded.replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase()),
-    encoded.replace(/%20/g, '+'),
-  ];
-}
-
-/** The forms in which a secret can reach a log line. */
+/** The forms a secret takes before the line's own encodings: itself, and its Base64. */
 function formsOf(secret: string): string[] {
   const base64 = base64OfText(secret);
   const utf8Base64 = base64OfBytes(new TextEncoder().encode(secret));
@@ -59,8 +65,7 @@ function formsOf(secret: string): string[] {
     b64.replace(/=+$/, ''),
     b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
   ]);
-  const plain = [secret, JSON.stringify(secret).slice(1, -1), ...encodings];
-  return [...plain, ...plain.flatMap(percentForms)];
+  return [secret, ...encodings];
 }
 
 function base64OfBytes(bytes: Uint8Array): string {
@@ -74,7 +79,7 @@ function rebuildForms(): void {
   for (const values of secretsBySlot.values()) {
     for (const value of values) for (const form of formsOf(value)) all.add(form);
   }
-  secretForms = [...all].filter((form) => form.length >= MIN_SECRET_LENGTH);
+  secretForms = [...all].filter((form) => form !== '');
   secretForms.sort((a, b) => b.length - a.length);
 }
 
@@ -91,17 +96,94 @@ export function knowSecrets(slot: string, values: readonly (string | null | unde
 
 /** Forgets the secrets of one name, or of every name (at logout). */
 export function forgetSecrets(slot?: string): void {
-  if (slot === undefined) secretsBySlot.clear();
-  else secretsBySlot.delete(slot);
+  if (slot === undefined) {
+    secretsBySlot.clear();
+    previousTail = '';
+  } else {
+    secretsBySlot.delete(slot);
+  }
   rebuildForms();
 }
 
-function maskKnownSecrets(text: string): string {
-  let masked = text;
-  for (const form of secretForms) {
-    if (masked.includes(form)) masked = masked.split(form).join(MASK);
+const WORD = /[\p{L}\p{N}]/u;
+
+function isWordAt(text: string, index: number): boolean {
+  return index >= 0 && index < text.length && WORD.test(text[index]!);
+}
+
+/** Whether `text` from `start` for `length` characters stands as a whole, not inside a word. */
+function standsWhole(text: string, start: number, length: number): boolean {
+  return !isWordAt(text, start - 1) && !isWordAt(text, start + length);
+}
+
+type Span = [start: number, end: number];
+
+/** Where the known secrets stand in the line, in any of its readings. */
+function secretSpans(line: string): Span[] {
+  const spans: Span[] = [];
+  if (secretForms.length === 0) return spans;
+  for (const reading of readingsOf(line)) {
+    for (const form of secretForms) {
+      for (let at = reading.text.indexOf(form); at >= 0; at = reading.text.indexOf(form, at + 1)) {
+        if (form.length < WHOLE_TOKEN_BELOW && !standsWhole(reading.text, at, form.length))
+          continue;
+        spans.push([reading.starts[at]!, reading.ends[at + form.length - 1]!]);
+      }
+    }
   }
-  return masked;
+  return spans;
+}
+
+/**
+ * The parts of secrets at the line's edges: the start of one at its end, the rest of one at
+ * its start (by itself when long enough, or whatever completes the end of the line before).
+ */
+function edgeSpans(line: string, before: string): Span[] {
+  const spans: Span[] = [];
+  for (const form of secretForms) {
+    const short = form.length < WHOLE_TOKEN_BELOW;
+    for (let k = form.length - 1; k >= 1; k -= 1) {
+      const start = line.length - k;
+      if (k < MIN_EDGE_PART || start < 0 || !line.endsWith(form.slice(0, k))) continue;
+      if (short && isWordAt(line, start - 1)) continue;
+      spans.push([start, line.length]);
+      break;
+    }
+    for (let k = 1; k < form.length; k += 1) {
+      const rest = form.slice(k);
+      if (!line.startsWith(rest)) continue;
+      const completes = before.endsWith(form.slice(0, k));
+      const byItself = rest.length >= MIN_EDGE_PART && !(short && isWordAt(line, rest.length));
+      if (!completes && !byItself) continue;
+      spans.push([0, rest.length]);
+      break;
+    }
+  }
+  return spans;
+}
+
+/** The line with every span replaced by one mask (overlapping ones merged). */
+function masked(line: string, spans: Span[]): string {
+  if (spans.length === 0) return line;
+  spans.sort((a, b) => a[0] - b[0]);
+  let out = '';
+  let done = 0;
+  let [start, end] = spans[0]!;
+  for (const [nextStart, nextEnd] of [...spans.slice(1), [Infinity, Infinity] as Span]) {
+    if (nextStart <= end) {
+      end = Math.max(end, nextEnd);
+      continue;
+    }
+    out += line.slice(done, start) + MASK;
+    done = end;
+    [start, end] = [nextStart, nextEnd];
+  }
+  return out + line.slice(done);
+}
+
+function maskKnownSecrets(line: string, before: string): string {
+  if (secretForms.length === 0) return line;
+  return masked(line, [...secretSpans(line), ...edgeSpans(line, before)]);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -185,12 +267,15 @@ function longestSecretForm(): number {
   return secretForms[0]?.length ?? 0;
 }
 
-/** What `debugLog` writes for a line. */
-export function cleanLine(line: string): string {
+/**
+ * What `debugLog` writes for a line; `before` is the raw end of the line written before it,
+ * where a secret this line goes on with may have begun.
+ */
+export function cleanLine(line: string, before = ''): string {
   // Cut before the work, with room for a secret that straddles the cut, then cut again.
   const head =
     line.length > MAX_LINE_LENGTH ? line.slice(0, MAX_LINE_LENGTH + longestSecretForm()) : line;
-  let clean = maskKnownSecrets(redactJsonMembers(redactAddress(head)));
+  let clean = redactJsonMembers(redactAddress(maskKnownSecrets(head, before)));
   if (clean.length > MAX_LINE_LENGTH || head.length < line.length) {
     clean = `${clean.slice(0, MAX_LINE_LENGTH)}… (${line.length} characters)`;
   }

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from './log';
 import type { FlagKey, TextKey } from './storeKeys';
 
 /**
@@ -8,8 +7,9 @@ import type { FlagKey, TextKey } from './storeKeys';
  *
  * The whole store is read into memory when it is first obtained; from then on reads come
  * from memory and every write updates memory at once, so a value written is visible to the
- * very next read even before it reaches the device's storage. It takes the app's own keys only
- * (see `StoreKeys`).
+ * very next read even before it reaches the device's storage. A write that does not reach it
+ * rejects, so nobody takes as saved what will be gone after a restart. It takes the app's own
+ * keys only (see `StoreKeys`).
  */
 export interface PreferencesStore {
   getString(key: TextKey): string | null;
@@ -43,9 +43,7 @@ class CachedPreferences implements PreferencesStore {
 
   private write(key: string, value: Stored): Promise<void> {
     this.values.set(key, value);
-    return AsyncStorage.setItem(key, JSON.stringify(value)).catch((error: unknown) => {
-      debugLog(`preferences write failed for ${key}: ${String(error)}`);
-    });
+    return AsyncStorage.setItem(key, JSON.stringify(value));
   }
 }
 

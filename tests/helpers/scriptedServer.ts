@@ -17,10 +17,10 @@ export type SeenRequest = {
 
 /**
  * A small server of the test's own for answers the demo portal never gives: each request is
- * answered by `reply` and kept in `seen`.
+ * answered by `reply` (at once, or when its promise settles) and kept in `seen`.
  */
 export async function startScriptedServer(
-  reply: (request: SeenRequest) => ScriptedReply | null,
+  reply: (request: SeenRequest) => ScriptedReply | null | Promise<ScriptedReply>,
 ): Promise<{ url: string; seen: SeenRequest[]; close(): Promise<void> }> {
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -34,10 +34,11 @@ export async function startScriptedServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
-      const answer = reply(request);
-      if (!answer) return; // never answers
-      res.writeHead(answer.status, answer.headers ?? {});
-      res.end(answer.body ?? '');
+      void Promise.resolve(reply(request)).then((answer) => {
+        if (!answer || res.destroyed) return; // never answers
+        res.writeHead(answer.status, answer.headers ?? {});
+        res.end(answer.body ?? '');
+      });
     });
   });
   return { ...(await listenOnFreePort(server)), seen };

@@ -32,14 +32,52 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The device's keychain/keystore, kept in memory for the test's life.
+// The device's keychain/keystore, kept in memory for the test's life. An item stored with
+// `requireAuthentication` opens only through the system's biometric prompt (on Android its
+// writing asks too): each prompt is recorded, and answered by the next outcome a test queued
+// in `__promptOutcomes` ('pass' when none: a finger that matches).
 jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
+  type MockOptions = { requireAuthentication?: boolean; authenticationPrompt?: string };
+  type MockOutcome = 'pass' | 'cancel' | 'lockout' | 'invalidated';
+  const items = new Map<string, { value: string; options: MockOptions }>();
+  const prompts: string[] = [];
+  const promptOutcomes: MockOutcome[] = [];
+  const prompt = (options: MockOptions): MockOutcome => {
+    prompts.push(options.authenticationPrompt ?? '');
+    return promptOutcomes.shift() ?? 'pass';
+  };
+  const refusal = (outcome: MockOutcome) =>
+    new Error(
+      outcome === 'cancel'
+        ? 'Could not Authenticate the user: User canceled the authentication.'
+        : 'Could not Authenticate the user: Lockout.',
+    );
   return {
     __items: items,
-    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? items.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
+    __prompts: prompts,
+    __promptOutcomes: promptOutcomes,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    getItemAsync: jest.fn(async (key: string, options: MockOptions = {}) => {
+      const item = items.get(key);
+      if (item === undefined) return null;
+      if (!item.options.requireAuthentication) return item.value;
+      const outcome = prompt(options);
+      if (outcome === 'invalidated') {
+        items.delete(key);
+        return null;
+      }
+      if (outcome !== 'pass') throw refusal(outcome);
+      return item.value;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string, options: MockOptions = {}) => {
+      if (options.requireAuthentication) {
+        const outcome = prompt(options);
+        if (outcome !== 'pass') throw refusal(outcome);
+      }
+      items.set(key, { value, options });
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
       items.delete(key);
@@ -48,13 +86,26 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's cookie stores: their clearing is recorded.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAllStores: jest.fn(async () => true) },
+}));
+
 // Debug lines stay out of the test output; tests that read them install their own sink.
 setLogSink(() => undefined);
 
 // Every test starts on a device that has never run the app.
 beforeEach(async () => {
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+  const store = SecureStore as unknown as {
+    __items: Map<string, unknown>;
+    __prompts: string[];
+    __promptOutcomes: string[];
+  };
+  store.__items.clear();
+  store.__prompts.length = 0;
+  store.__promptOutcomes.length = 0;
   forgetPreferencesCache();
   forgetSecureCache();
 });

@@ -157,6 +157,18 @@ describe('Android release app', () => {
     }
   });
 
+  it("leaves the keystore's values out of backups and device transfers", () => {
+    // The secure store's own rules: its values stay on this phone (their keys cannot leave it).
+    const application: Record<string, string | undefined> = {
+      ...manifest.manifest.application?.[0]?.$,
+    };
+    assert.equal(application['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+    assert.equal(
+      application['android:dataExtractionRules'],
+      '@xml/secure_store_data_extraction_rules',
+    );
+  });
+
   it('lays portal pages out by their viewport tag, not zoomed out to their width', () => {
     // The web view library ties both to one switch; the installed copy is patched (patches/)
     // so that the switch, which the app turns off, keeps only overview mode.

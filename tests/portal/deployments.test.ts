@@ -60,13 +60,14 @@ describe('the demo portal with --stock: nothing configured for the web build', (
   it('answers no CORS at all and lets no other origin frame its pages', async () => {
     const preflight = await ask(portal, '/api/login', { method: 'OPTIONS' });
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
-    const login = await ask(portal, '/api/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'doctor', password: 'dr1234', AppType: 'LC' }),
-    });
-    assert.equal(login.status, 200, 'the API itself works for the phones');
-    assert.equal(login.headers.get('access-control-allow-origin'), null);
+    const body = JSON.stringify({ username: 'doctor', password: 'dr1234', AppType: 'LC' });
+    const json = { 'Content-Type': 'application/json' };
+    // The phones send no Origin; the web build's is a foreign one here.
+    const phone = await fetch(`${portal.url}/api/login`, { method: 'POST', headers: json, body });
+    assert.equal(phone.status, 200, 'the API itself works for the phones');
+    const web = await ask(portal, '/api/login', { method: 'POST', headers: json, body });
+    assert.equal(web.status, 403);
+    assert.equal(web.headers.get('access-control-allow-origin'), null);
     assert.equal(frameAncestors(await ask(portal, '/Dashboard')), "'self'");
   });
 });

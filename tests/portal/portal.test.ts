@@ -99,10 +99,11 @@ describe('the demo portal answers only the app origins it was told about', () =>
   });
 });
 
-describe('the demo portal limits failed sign-ins', () => {
+describe('the demo portal limits failed sign-ins per user name and client, backing off', () => {
+  const BACKOFF = 200;
   let portal: RunningPortal;
   before(async () => {
-    portal = await startPortal({ port: 0, loginRateLimit: 3 });
+    portal = await startPortal({ port: 0, loginRateLimit: 3, loginBackoffMs: BACKOFF });
   });
   after(() => portal.close());
 
@@ -112,44 +113,95 @@ describe('the demo portal limits failed sign-ins', () => {
     request(portal, 'POST', '/api/jwtLogin', { ...credentials(user, password), from });
   const autoLogin = (user: string, password: string, from: string) =>
     request(portal, 'GET', `/?username=${b64(user)}&password=${b64(password)}`, { from });
+  /** An answer and how long the portal took to give it. */
+  const timed = async (asking: Promise<Answer>) => {
+    const started = performance.now();
+    const answer = await asking;
+    return { answer, ms: performance.now() - started };
+  };
+  const succeeded = (answer: Answer) => JSON.parse(answer.body).isSucceeded === true;
 
-  it('per client and per user name, on every sign-in road, while right ones cost nothing', async () => {
-    // Right sign-ins give their slot back.
+  it('lets the right password in from another client at once, and late from the guessing one', async () => {
+    // Right sign-ins cost nothing.
     for (let i = 0; i < 6; i += 1) {
-      assert.equal((await signIn('limited', 'li9012', '127.0.0.4')).status, 200);
+      assert.ok(succeeded(await signIn('limited', 'li9012', '127.0.0.4')));
     }
-    // Three wrong passwords for "doctor" from one client, on three roads.
+    // Three wrong passwords for "doctor" from one client, on three roads, answered at once.
     assert.equal((await signIn('doctor', 'guess-1', '127.0.0.2')).status, 200);
     assert.equal((await token('doctor', 'guess-2', '127.0.0.2')).body, MESSAGES.userNotFound);
     assert.equal((await autoLogin('doctor', 'guess-3', '127.0.0.2')).status, 200);
 
-    // The fourth, the right password included, is refused with the app's failure answer.
-    const refused = await signIn('doctor', 'dr1234', '127.0.0.2');
-    assert.equal(refused.status, 429);
-    assert.deepEqual(JSON.parse(refused.body), {
-      isSucceeded: false,
-      isUpdate: false,
-      message: MESSAGES.tooManyLogins,
-    });
-    // Another client is refused for "doctor" too, on each road …
-    const tokenRefused = await token('doctor', 'dr1234', '127.0.0.3');
-    assert.equal(tokenRefused.status, 429);
-    assert.match(tokenRefused.body, /یافت/);
-    assert.equal((await autoLogin('doctor', 'dr1234', '127.0.0.3')).status, 429);
-    // … but signs other users in; the first client signs nobody in.
-    assert.equal((await signIn('assistant', 'as5678', '127.0.0.3')).status, 200);
-    assert.equal((await signIn('assistant', 'as5678', '127.0.0.2')).status, 429);
+    // Another client signs "doctor" in without waiting, on every road.
+    const elsewhere = await timed(signIn('doctor', 'dr1234', '127.0.0.3'));
+    assert.ok(succeeded(elsewhere.answer));
+    assert.ok(elsewhere.ms < BACKOFF, `answered in ${elsewhere.ms} ms`);
+    assert.doesNotMatch((await token('doctor', 'dr1234', '127.0.0.3')).body, /یافت/);
+    // The guessing client signs other users in at once, and "doctor" too, after a wait.
+    assert.ok(succeeded(await signIn('assistant', 'as5678', '127.0.0.2')));
+    const late = await timed(signIn('doctor', 'dr1234', '127.0.0.2'));
+    assert.ok(succeeded(late.answer), 'the right password is let in');
+    assert.ok(late.ms >= BACKOFF, `waited ${late.ms} ms`);
+    // Which cleared the pair: the next wrong password is answered at once again.
+    assert.ok((await timed(signIn('doctor', 'guess-4', '127.0.0.2'))).ms < BACKOFF);
+  });
+
+  it('waits twice as long after each further failure, and refuses attempts queued behind it', async () => {
+    const quick = await startPortal({ port: 0, loginRateLimit: 1, loginBackoffMs: 50 });
+    try {
+      const wrong = () => request(quick, 'POST', '/api/login', credentials('doctor', 'wrong'));
+      await wrong();
+      const waits = [];
+      for (let i = 0; i < 4; i += 1) waits.push((await timed(wrong())).ms);
+      waits.forEach((ms, i) => assert.ok(ms >= 50 * 2 ** i, `wait ${i}: ${ms} ms`));
+      // At the longest wait (400 ms) one attempt at a time is let through, the rest refused.
+      const together = await Promise.all([wrong(), wrong(), wrong()]);
+      assert.deepEqual(together.map((answer) => answer.status).sort(), [200, 429, 429]);
+      const refused = together.find((answer) => answer.status === 429)!;
+      assert.deepEqual(JSON.parse(refused.body), {
+        isSucceeded: false,
+        isUpdate: false,
+        message: MESSAGES.tooManyLogins,
+      });
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('counts a wrong current password on a password change as a failed sign-in', async () => {
+    const bearer = (await token('assistant', 'as5678', '127.0.0.5')).body;
+    const change = (current: string, next: string) =>
+      timed(
+        request(portal, 'POST', '/api/v1/User/ChangePassword', {
+          body: { Password: next, RePassword: current },
+          headers: { Authorization: `Bearer ${bearer}` },
+          from: '127.0.0.5',
+        }),
+      );
+    for (let i = 0; i < 3; i += 1) {
+      const refused = await change('not-it', 'x');
+      assert.equal(JSON.parse(refused.answer.body).isSucceeded, false);
+      assert.ok(refused.ms < BACKOFF);
+    }
+    const late = await change('as5678', 'as5678');
+    assert.equal(JSON.parse(late.answer.body).isSucceeded, true);
+    assert.ok(late.ms >= BACKOFF, `waited ${late.ms} ms`);
   });
 
   it('forgets the failures after its window', async () => {
-    const quick = await startPortal({ port: 0, loginRateLimit: 1, loginRateWindowMs: 300 });
+    const quick = await startPortal({
+      port: 0,
+      loginRateLimit: 1,
+      loginRateWindowMs: 300,
+      loginBackoffMs: 5000,
+    });
     try {
       const once = (password: string) =>
-        request(quick, 'POST', '/api/login', credentials('doctor', password));
-      assert.equal((await once('wrong')).status, 200);
-      assert.equal((await once('dr1234')).status, 429);
+        timed(request(quick, 'POST', '/api/login', credentials('doctor', password)));
+      await once('wrong');
       await new Promise((resolve) => setTimeout(resolve, 400));
-      assert.equal(JSON.parse((await once('dr1234')).body).isSucceeded, true);
+      const right = await once('dr1234');
+      assert.ok(succeeded(right.answer));
+      assert.ok(right.ms < 5000, 'no wait once the window has passed');
     } finally {
       await quick.close();
     }
@@ -161,8 +213,10 @@ describe('the demo portal limits failed sign-ins', () => {
       for (let i = 0; i < 30; i += 1) {
         await request(open, 'POST', '/api/login', credentials('doctor', `wrong-${i}`));
       }
-      const right = await request(open, 'POST', '/api/login', credentials('doctor', 'dr1234'));
-      assert.equal(JSON.parse(right.body).isSucceeded, true);
+      const right = await timed(
+        request(open, 'POST', '/api/login', credentials('doctor', 'dr1234')),
+      );
+      assert.ok(succeeded(right.answer));
     } finally {
       await open.close();
     }
@@ -338,6 +392,16 @@ describe('the demo portal sends a visitor without a session to its sign-in page'
     ['https://evil.example/x', '/Dashboard'],
     ['/\\evil', '/Dashboard'],
     ['/\t/evil.example', '/Dashboard'],
+    // Dot segments, plain or percent-encoded, that fold the path into "//host".
+    ['/..//evil.example', '/Dashboard'],
+    ['/.//evil.example', '/Dashboard'],
+    ['/%2e%2e//evil.example', '/Dashboard'],
+    ['/.%2E//evil.example', '/Dashboard'],
+    ['/Order/../..//evil.example/x', '/Dashboard'],
+    ['/..\\/evil.example', '/Dashboard'],
+    // Dot segments that stay on the portal are taken as resolved.
+    ['/Order/../Dashboard', '/Dashboard'],
+    ['/Order/./Pay', '/Order/Pay'],
     ['javascript:alert(1)', '/Dashboard'],
     ['Dashboard', '/Dashboard'],
   ];

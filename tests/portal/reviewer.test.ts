@@ -51,7 +51,13 @@ async function withPortal(options: PortalOptions, check: (portal: RunningPortal)
 describe('reviewer mode', () => {
   let portal: RunningPortal;
   before(async () => {
-    portal = await startPortal({ port: 0, reviewer, trustProxy: 'loopback', loginRateLimit: 3 });
+    portal = await startPortal({
+      port: 0,
+      reviewer,
+      trustProxy: 'loopback',
+      loginRateLimit: 3,
+      loginBackoffMs: 50,
+    });
   });
   after(() => portal.close());
 
@@ -96,10 +102,11 @@ describe('reviewer mode', () => {
     for (let attempt = 0; attempt < 4; attempt += 1) {
       await signIn(portal, 'reviewer', 'wrong', '203.0.113.7');
     }
-    const locked = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, '203.0.113.7');
-    assert.equal(locked.status, 429);
     const other = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, '198.51.100.20');
     assert.deepEqual([other.status, other.isSucceeded], [200, true]);
+    // The guessing client is only slowed down: the right password still gets in.
+    const late = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, '203.0.113.7');
+    assert.deepEqual([late.status, late.isSucceeded], [200, true]);
   });
 
   it('refuses a reviewer without a long enough password, or with a demo account name', () => {
@@ -122,14 +129,19 @@ describe('reviewer mode', () => {
 });
 
 describe('outside reviewer mode', () => {
-  it('locks a user name for every client after its failed sign-ins, as before', async () => {
-    await withPortal({ trustProxy: 'loopback', loginRateLimit: 3 }, async (portal) => {
-      for (let attempt = 0; attempt < 4; attempt += 1) {
-        await signIn(portal, 'doctor', 'wrong', '203.0.113.7');
-      }
-      const other = await signIn(portal, 'doctor', 'dr1234', '198.51.100.20');
-      assert.equal(other.status, 429);
-    });
+  it("counts failed sign-ins per user name and client: another client's right password is in at once", async () => {
+    await withPortal(
+      { trustProxy: 'loopback', loginRateLimit: 3, loginBackoffMs: 5000 },
+      async (portal) => {
+        for (let attempt = 0; attempt < 3; attempt += 1) {
+          await signIn(portal, 'doctor', 'wrong', '203.0.113.7');
+        }
+        const started = performance.now();
+        const other = await signIn(portal, 'doctor', 'dr1234', '198.51.100.20');
+        assert.deepEqual([other.status, other.isSucceeded], [200, true]);
+        assert.ok(performance.now() - started < 5000, 'no back-off for another client');
+      },
+    );
   });
 });
 
@@ -145,13 +157,17 @@ describe('behind a TLS proxy', () => {
   });
 
   it("believes no forwarded header without --trust-proxy: the proxy's address is the client", async () => {
-    await withPortal({ loginRateLimit: 3 }, async (portal) => {
+    await withPortal({ loginRateLimit: 3, loginBackoffMs: 300 }, async (portal) => {
       assert.doesNotMatch(cookieOf(await call(portal, autoLogin, { https: true })), /Secure/);
-      // Two clients by their headers are one peer: the limit counts them together.
-      for (let attempt = 0; attempt < 4; attempt += 1) {
-        await signIn(portal, `nobody${attempt}`, 'wrong', '203.0.113.7');
+      // Two clients by their headers are one peer: the limit counts their failures together,
+      // so the second one's right password waits behind the first one's guesses.
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await signIn(portal, 'doctor', 'wrong', '203.0.113.7');
       }
-      assert.equal((await signIn(portal, 'doctor', 'dr1234', '198.51.100.20')).status, 429);
+      const started = performance.now();
+      const other = await signIn(portal, 'doctor', 'dr1234', '198.51.100.20');
+      assert.equal(other.isSucceeded, true);
+      assert.ok(performance.now() - started >= 300, 'the same peer backs off');
     });
   });
 

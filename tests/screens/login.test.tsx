@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
 
+import { accessFlagRows } from '@/app/core/values/sessionKeys';
+import { clearNotices } from '@/library/functions/notices';
 import { Login } from '@/pages/auth/Login';
 import { pushRoute } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
-import { readSecure, writeSecure } from '@/platform/secureStore';
+import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
+import { forgetSecureCache, readSecure, writeSecure } from '@/platform/secureStore';
 
 import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
@@ -15,14 +18,22 @@ import {
   renderWithNotices,
 } from '../helpers/notices';
 import { startScriptedServer } from '../helpers/scriptedServer';
+import {
+  answerNextPrompts,
+  biometricPrompts,
+  keychainItem,
+  storeBehindFinger,
+} from '../helpers/secureStore';
 
 jest.mock('@/platform/navigation', () => ({
   ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
 }));
-jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
-const authenticateAsync = LocalAuthentication.authenticateAsync as jest.Mock;
+/** The fingerprint sign-in's copy of the password, as a sign-in with the switch on left it. */
+const keepBehindFinger = (password: string) => storeBehindFinger('password', password);
+
+const UNAVAILABLE = 'ورود با اثر انگشت ممکن نشد؛ لطفا با رمز عبور وارد شوید';
 
 async function remembered(values: { domain?: string; user?: string; pass?: string; fp?: boolean }) {
   const prefs = await obtainPreferences();
@@ -102,14 +113,15 @@ describe('Login opening', () => {
       true,
     ],
   ])('fills from the store when %s', async (_case, stored, fields, fingerprint) => {
-    authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+    keepBehindFinger('p');
+    answerNextPrompts('cancel');
     await remembered(stored);
     await openLogin();
     expect([value('domain-field'), value('username-field'), value('password-field')]).toEqual(
       fields,
     );
     expect(screen.queryByTestId('fingerprint-button') !== null).toBe(fingerprint);
-    expect(authenticateAsync).toHaveBeenCalledTimes(fingerprint ? 1 : 0);
+    expect(biometricPrompts()).toHaveLength(fingerprint ? 1 : 0);
     expect(noticesAsked()).toBe(0);
   });
 
@@ -155,7 +167,8 @@ describe('password sign-in against the demo portal', () => {
     expect(prefs.getString('domain')).toBe(portal.url);
     expect(prefs.getString('user')).toBe('doctor');
     expect(await readSecure('pass')).toBe('dr1234');
-    expect(await readSecure('password')).toBe('dr1234');
+    // Fingerprint sign-in is off: no copy of the password is kept for it.
+    expect(keychainItem('password')).toBeNull();
     expect(prefs.getString('name')).toBe('دکتر سارا محمدی');
     expect(prefs.getBool('assistantUnconfirmedOrders')).toBe(true);
     expect(log.join('\n')).not.toMatch(/dr1234|dr۱۲۳۴/);
@@ -224,21 +237,12 @@ describe('fingerprint sign-in', () => {
   });
   afterAll(() => portal.close());
 
-  async function lastSignIn(username: string, password: string) {
-    const prefs = await obtainPreferences();
-    await prefs.setString('username', username);
-    await writeSecure('password', password);
-  }
-
-  it('sends the stored last sign-in while saving the edited fields', async () => {
-    authenticateAsync.mockResolvedValue({ success: true });
+  it('opens the stored copy with one prompt, sends the last sign-in and saves the fields', async () => {
     await remembered({ domain: portal.url, user: 'someone', pass: 'old', fp: true });
-    await lastSignIn('doctor', 'dr1234');
+    (await obtainPreferences()).setString('username', 'doctor');
+    keepBehindFinger('dr1234');
     await openLogin();
     await waitFor(() => expect(pushRoute).toHaveBeenCalled());
-    expect(authenticateAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ disableDeviceFallback: false, requireConfirmation: true }),
-    );
     // The fields held the remembered user, which the saved session and the hand-over take.
     expect(pushRoute).toHaveBeenCalledWith('BeforeLogin', {
       domain: portal.url,
@@ -248,20 +252,135 @@ describe('fingerprint sign-in', () => {
     const prefs = await obtainPreferences();
     expect(prefs.getString('username')).toBe('someone');
     expect(prefs.getString('name')).toBe('دکتر سارا محمدی');
+    // One prompt for the whole sign-in, and the copy that signed in stays behind the finger.
+    expect(biometricPrompts()).toEqual(['اسکن اثر انگشت']);
+    expect(keychainItem('password')).toEqual({ value: 'dr1234', protected: true });
   });
 
   it.each([
-    ['a cancel', { success: false, error: 'user_cancel' }],
-    ['a check that cannot run', { success: false, error: 'not_enrolled' }],
-  ])('does nothing after %s', async (_case, result) => {
-    authenticateAsync.mockResolvedValue(result);
+    ['a cancelled prompt', 'cancel', 0],
+    ['a sensor locked out', 'lockout', 1],
+    ['a copy the phone made unreadable', 'invalidated', 1],
+  ] as const)('sends nothing after %s', async (_case, outcome, notices) => {
     await remembered({ domain: portal.url, user: 'doctor', pass: 'dr1234', fp: true });
+    keepBehindFinger('dr1234');
+    answerNextPrompts('cancel', outcome);
     await openLogin();
     fireEvent.press(screen.getByTestId('fingerprint-button'));
     await act(async () => {});
-    expect(authenticateAsync).toHaveBeenCalledTimes(2);
+    expect(biometricPrompts()).toHaveLength(2);
     expect(pushRoute).not.toHaveBeenCalled();
-    expect(noticesAsked()).toBe(0);
+    expect(noticesAsked()).toBe(notices);
+    if (notices) expect(noticeOnView()).toEqual({ kind: 'danger', text: UNAVAILABLE });
     expect(value('username-field')).toBe('doctor');
+  });
+
+  it('after the phone lost the copy, the password sign-in stores it again', async () => {
+    await remembered({ domain: portal.url, user: 'doctor', pass: 'dr1234', fp: true });
+    await openLogin();
+    // No copy: the check that started by itself says so.
+    await waitFor(() => expect(noticeOnView()).toEqual({ kind: 'danger', text: UNAVAILABLE }));
+    act(() => clearNotices());
+    await submitAndSettle();
+    expect(noticeOnView()?.kind).toBe('success');
+    expect(keychainItem('password')).toEqual({ value: 'dr1234', protected: true });
+  });
+});
+
+/** A portal's complete answer to a doctor's sign-in. */
+function signedInAnswer(): Record<string, unknown> {
+  const flags = Object.fromEntries(accessFlagRows.map((row) => [row.customer, true]));
+  return { isSucceeded: true, message: 'ورود موفق', name: 'دکتر', role: 'پزشک', ...flags };
+}
+
+describe('the login screen when the device cannot read or keep its stores', () => {
+  let portal: DemoPortal;
+  beforeAll(async () => {
+    portal = await startDemoPortal();
+  });
+  afterAll(() => portal.close());
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  // The stores' stand-ins are mocks already: a test breaks them once, or as `failWrites` does.
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const realSetItem = setItem.getMockImplementation();
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+    if (realSetItem) setItem.mockImplementation(realSetItem);
+  });
+  const notRead = { kind: 'danger', text: 'اطلاعات ذخیره شده در دستگاه خوانده نشد' };
+  const notSaved = { kind: 'danger', text: 'اطلاعات در دستگاه ذخیره نشد' };
+
+  /** Makes the preferences store fail its writes of one key. */
+  const failWrites = (failing: string) =>
+    setItem.mockImplementation((key, stored) =>
+      key === failing ? Promise.reject(new Error('disk full')) : realSetItem!(key, stored),
+    );
+
+  it('opens with an unreadable preferences store: one notice, an empty usable form', async () => {
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('unreadable'));
+    await openLogin();
+    await waitFor(() => expect(noticeOnView()).toEqual(notRead));
+    expect(noticesAsked()).toBe(1);
+    expect(value('domain-field')).toBe('');
+    expect(screen.getByTestId('submit-button')).toBeEnabled();
+  });
+
+  it('opens with an unreadable keychain: the domain and user name filled, one notice', async () => {
+    await remembered({ domain: portal.url, user: 'doctor', pass: 'dr1234', fp: true });
+    forgetSecureCache();
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await openLogin();
+    await waitFor(() => expect(noticeOnView()).toEqual(notRead));
+    expect([value('domain-field'), value('username-field'), value('password-field')]).toEqual([
+      portal.url,
+      'doctor',
+      '',
+    ]);
+    expect(screen.queryByTestId('fingerprint-button')).toBeNull();
+    expect(noticesAsked()).toBe(1);
+  });
+
+  it.each([
+    [
+      'the preferences store cannot be read at sign-in',
+      () => {
+        forgetPreferencesCache();
+        jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('unreadable'));
+      },
+      notRead,
+      0,
+    ],
+    ['the domain cannot be written', () => failWrites('domain'), notSaved, 0],
+    ['the answer cannot be written', () => failWrites('name'), notSaved, 1],
+    [
+      'the remembered password cannot be written',
+      () => jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain')),
+      notSaved,
+      1,
+    ],
+  ])('tells when %s, once, and hands nothing over', async (_case, breakIt, notice, requests) => {
+    const server = await startScriptedServer(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(signedInAnswer()),
+    }));
+    try {
+      await openLogin();
+      type(server.url, 'doctor', 'dr1234');
+      breakIt();
+      await submitAndSettle();
+      expect(noticeOnView()).toEqual(notice);
+      expect(screen.getByTestId('submit-button')).toBeEnabled();
+      expect(pushRoute).not.toHaveBeenCalled();
+      expect(server.seen).toHaveLength(requests);
+      expect(unhandled).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -20,7 +20,6 @@ jest.mock('@/platform/navigation', () => ({
   ...jest.requireActual('@/platform/navigation'),
   pushRoute: jest.fn(),
 }));
-jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -122,7 +121,7 @@ describe('the login form with unsound domains and answers', () => {
 });
 
 describe('the login form against a portal that limits failed sign-ins', () => {
-  it("shows the portal's refusal once the limit is reached, even for the right password", async () => {
+  it('lets the right password in after the portal has backed off', async () => {
     const portal = await startDemoPortal({ loginRateLimit: 1 });
     try {
       await openLogin();
@@ -138,9 +137,9 @@ describe('the login form against a portal that limits failed sign-ins', () => {
       }
       expect(shown).toEqual([
         danger(MESSAGES.loginWrongCredentials),
-        danger(MESSAGES.tooManyLogins),
+        { kind: 'success', text: MESSAGES.loginSucceeded },
       ]);
-      expect(pushRoute).not.toHaveBeenCalled();
+      expect(pushRoute).toHaveBeenCalledTimes(1);
     } finally {
       await portal.close();
     }

@@ -22,7 +22,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
 }));
-jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 
 /** A first portal of the test's own: any sign-in, token or password change succeeds. */
 function firstPortalReply(request: { path: string }) {

@@ -1,14 +1,17 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
 import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
+import { NoticeHost } from '@/library/functions/notices';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
 import { LogOutPage } from '@/pages/auth/LogOutPage';
 import { replaceAllWith } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
+import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import type { FlagKey } from '@/platform/storeKeys';
 
 import { openShell } from '../helpers/shell';
@@ -166,39 +169,100 @@ describe('BottomNavBar', () => {
     expect(onBack()).toBe(false);
     expect(exitDialog).not.toHaveBeenCalled();
   });
+
+  it('tells in one notice when the stored session cannot be read', async () => {
+    forgetPreferencesCache();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('unreadable'));
+    await openShell((shell) => (
+      <View style={{ flex: 1 }}>
+        {shell}
+        <NoticeHost />
+      </View>
+    ));
+    expect(screen.getByTestId('notice-message')).toHaveTextContent(
+      'اطلاعات ذخیره شده در دستگاه خوانده نشد',
+    );
+  });
 });
 
 describe('hand-over pages', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  const cookiesCleared = () => jest.mocked(CookieManager.clearAllStores).mock.calls.length;
+
+  function open(page: 'BeforeLogin' | 'LogOutPage', domain = 'http://lab') {
+    const route = { key: 'k', name: page, params: { domain, username: 'u', password: 'p' } };
+    const Page = page === 'BeforeLogin' ? BeforeLogin : LogOutPage;
+    render(<Page route={route as AnyProps} navigation={{} as AnyProps} />);
+  }
+  const pass = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
 
   it.each([
-    ['BeforeLogin', 'http://lab/'],
-    ['LogOutPage', 'http://lab'],
-  ])(
-    '%s loads the logout address and replaces the stack once, a second after the start',
-    (page, domain) => {
-      const route = { key: 'k', name: page, params: { domain, username: 'u', password: 'p' } };
-      const Page = page === 'BeforeLogin' ? BeforeLogin : LogOutPage;
-      render(<Page route={route as AnyProps} navigation={{} as AnyProps} />);
+    ['BeforeLogin', 'http://lab/', ['BottomNavBar', { username: 'u', password: 'p' }], 0],
+    ['LogOutPage', 'http://lab', ['Login'], 1],
+  ] as const)(
+    '%s loads the logout address and replaces the stack once, when the load has ended',
+    async (page, domain, replacement, clears) => {
+      open(page, domain);
       expect(webView().props.source.uri).toBe(`${domain}/Index/?handler=Logout`);
       expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
       startLoad();
-      act(() => jest.advanceTimersByTime(500));
+      // A slow logout: nothing happens while the portal has not answered.
+      await pass(2500);
+      expect(replaceAllWith).not.toHaveBeenCalled();
       startLoad(); // the portal's redirect after logging out
       endLoad();
-      act(() => jest.advanceTimersByTime(499));
-      expect(replaceAllWith).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(2000));
+      endLoad();
+      await pass(0);
       expect(replaceAllWith).toHaveBeenCalledTimes(1);
-      if (page === 'BeforeLogin') {
-        expect(replaceAllWith).toHaveBeenCalledWith('BottomNavBar', {
-          username: 'u',
-          password: 'p',
-        });
-      } else {
-        expect(replaceAllWith).toHaveBeenCalledWith('Login');
-      }
+      expect(replaceAllWith).toHaveBeenCalledWith(...replacement);
+      expect(cookiesCleared()).toBe(clears);
+      await pass(10_000);
+      expect(replaceAllWith).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ['a logout that ends at once waits out its second', () => [startLoad, endLoad], 1000],
+    ['a logout that never ends is given up at the time limit', () => [startLoad], 5000],
+    ['a logout that never starts too', () => [], 5000],
+  ])('%s', async (_case, events, handedOverAt) => {
+    open('LogOutPage');
+    for (const event of events()) event();
+    await pass(handedOverAt - 1);
+    expect(replaceAllWith).not.toHaveBeenCalled();
+    expect(cookiesCleared()).toBe(0);
+    await pass(1);
+    expect(cookiesCleared()).toBe(1);
+    expect(replaceAllWith).toHaveBeenCalledWith('Login');
+  });
+
+  it('hands over once the cookies are cleared, or when clearing them takes too long', async () => {
+    let cleared!: () => void;
+    jest
+      .mocked(CookieManager.clearAllStores)
+      .mockImplementationOnce(() => new Promise((resolve) => (cleared = () => resolve(true))))
+      .mockImplementationOnce(() => new Promise(() => undefined));
+    open('LogOutPage');
+    startLoad();
+    endLoad();
+    await pass(1000);
+    expect(replaceAllWith).not.toHaveBeenCalled();
+    await act(async () => cleared());
+    expect(replaceAllWith).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    jest.mocked(replaceAllWith).mockClear();
+    open('LogOutPage');
+    startLoad();
+    endLoad();
+    await pass(1000 + 2999);
+    expect(replaceAllWith).not.toHaveBeenCalled();
+    await pass(1);
+    expect(replaceAllWith).toHaveBeenCalledWith('Login');
+  });
 });

@@ -2,7 +2,8 @@ import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { MyService } from '@/app/remote/myService';
 import { Functions } from '@/library/functions/functions';
 import { runSignIn } from '@/pages/auth/signInFlow';
-import { cleanLine, forgetSecrets, knowSecrets, MAX_LINE_LENGTH } from '@/platform/log';
+import type * as logModule from '@/platform/log';
+import { cleanLine, debugLog, forgetSecrets, knowSecrets, MAX_LINE_LENGTH } from '@/platform/log';
 import { obtainPreferences } from '@/platform/preferences';
 
 import { collectLog } from '../helpers/log';
@@ -52,6 +53,72 @@ describe('a log line', () => {
     expect(cleanLine(`before ${secret} after`)).toBe(`before ${secret} after`);
   });
 
+  const SECRET = 'Pa+ss wörd/1&x';
+  const hex4 = (unit: number) => unit.toString(16).toUpperCase().padStart(4, '0');
+  const units = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+  it.each([
+    ['as it is', SECRET],
+    ['percent-encoded', encodeURIComponent(SECRET)],
+    ['form-encoded', new URLSearchParams({ q: SECRET }).toString().slice(2)],
+    ['percent-encoded twice', encodeURIComponent(encodeURIComponent(SECRET))],
+    [
+      'form-encoded, then percent-encoded',
+      encodeURIComponent(new URLSearchParams({ q: SECRET }).toString().slice(2)),
+    ],
+    [
+      'as JSON escapes, every character',
+      units(SECRET)
+        .map((unit) => `\\u${hex4(unit)}`)
+        .join(''),
+    ],
+    [
+      'as JSON escapes for "+" and "&" only',
+      SECRET.replace('+', '\\u002B').replace('&', '\\u0026'),
+    ],
+    [
+      'as decimal HTML references',
+      units(SECRET)
+        .map((unit) => `&#${unit};`)
+        .join(''),
+    ],
+    [
+      'as hexadecimal HTML references',
+      units(SECRET)
+        .map((unit) => `&#x${unit.toString(16)};`)
+        .join(''),
+    ],
+    [
+      'with named HTML references',
+      SECRET.replace('+', '&plus;').replace('/', '&sol;').replace('&x', '&amp;x'),
+    ],
+    ['HTML-escaped percent-encoding', encodeURIComponent(SECRET).replace(/%/g, '&#37;')],
+    ['in Base64, percent-encoded', encodeURIComponent(base64(SECRET))],
+  ])('loses a known secret written %s', (_case, form) => {
+    knowSecrets('test', [SECRET]);
+    expect(cleanLine(`before ${form} after`)).toBe('before *** after');
+  });
+
+  it('masks a known secret before a member name can cut it short', () => {
+    knowSecrets('test', ['ab&cd1234', 'q"w\\e']);
+    expect(cleanLine('http://lab/x?password=ab&cd1234&page=2')).toBe(
+      'http://lab/x?password=&page=2',
+    );
+    expect(cleanLine(`out ${JSON.stringify({ Password: 'q"w\\e', n: 1 })}`)).toBe(
+      'out {"Password":"","n":1}',
+    );
+  });
+
+  it.each([
+    ['code 42 ok', 'code *** ok'],
+    ['"pin":"42"', '"pin":"***"'],
+    ['?n=42&m=NDI=', '?n=***&m=***'],
+    ['statusCode 420', 'statusCode 420'],
+    ['4242 or x42', '4242 or x42'],
+  ])('masks a short secret only where it stands whole: %s', (line, expected) => {
+    knowSecrets('test', ['42']);
+    expect(cleanLine(line)).toBe(expected);
+  });
+
   it('is cut at its length limit without leaving part of a secret', () => {
     const secret = 'a-long-secret-value';
     knowSecrets('test', [secret]);
@@ -60,6 +127,54 @@ describe('a log line', () => {
     expect(clean.length).toBeLessThan(MAX_LINE_LENGTH + 40);
     expect(clean).not.toContain(secret.slice(0, 5));
     expect(clean).toMatch(/… \(5004014 characters\)$/);
+  });
+});
+
+describe('a secret split across two log lines', () => {
+  const log = collectLog();
+  const LONG = 'Dr1234+Secret/x';
+
+  it.each([
+    [LONG, 1],
+    [LONG, 2],
+    [LONG, 7],
+    [LONG, LONG.length - 2],
+    [LONG, LONG.length - 1],
+    ['1234', 2],
+    ['1234', 3],
+  ])('%s split after %i characters never reads whole', (secret, at) => {
+    knowSecrets('test', [secret]);
+    debugLog(`token ${secret.slice(0, at)}`);
+    debugLog(`${secret.slice(at)} end`);
+    expect(log.join('')).not.toContain(secret);
+    expect(log.join('\n')).not.toContain(secret);
+    // A part long enough to mean something shows on neither line.
+    for (const part of [secret.slice(0, at), secret.slice(at)]) {
+      if (part.length >= 3) expect(log.join('\n')).not.toContain(part);
+    }
+  });
+});
+
+describe('the system log', () => {
+  function logWith(development: boolean) {
+    const global = globalThis as { __DEV__?: boolean };
+    const was = global.__DEV__;
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      global.__DEV__ = development;
+      jest.isolateModules(() => {
+        (jest.requireActual('@/platform/log') as typeof logModule).debugLog('statusCode 200');
+      });
+      return written.mock.calls;
+    } finally {
+      global.__DEV__ = was;
+      written.mockRestore();
+    }
+  }
+
+  it('gets the debug lines of a development build, none of a release build', () => {
+    expect(logWith(true)).toEqual([['statusCode 200']]);
+    expect(logWith(false)).toEqual([]);
   });
 });
 

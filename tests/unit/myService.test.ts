@@ -6,6 +6,10 @@ import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import { startScriptedServer } from '../helpers/scriptedServer';
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 async function remember(user: string, pass: string) {
   const prefs = await obtainPreferences();
   await prefs.setString('user', user);
@@ -80,9 +84,17 @@ describe('MyService against the demo portal', () => {
 });
 
 describe('MyService with hostile answers', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkb2N0b3IifQ.c2lnbmF0dXJl-_x';
   it.each([
     ['a refusal text', 'کاربر یافت نشد', null],
-    ['a JSON text', '{"token":"x"}', '{"token":"x"}'],
+    ['a JWT', jwt, jwt],
+    ['an opaque Base64 token with padding', 'YWJjZGVm+/12==', 'YWJjZGVm+/12=='],
+    ['a token of the longest length taken', 'a'.repeat(4096), 'a'.repeat(4096)],
+    ['a JSON text', '{"token":"x"}', null],
+    ["a captive portal's page", '<html><body>Sign in to the Wi-Fi</body></html>', null],
+    ['a token with a line break after it', `${jwt}\n`, null],
+    ['an empty body', '', null],
+    ['a megabyte of text', 'a'.repeat(1024 * 1024 - 1), null],
   ])('token answer that is %s', async (_case, body, expected) => {
     const server = await startScriptedServer(() => ({ status: 200, body }));
     const service = new MyService();
@@ -125,6 +137,48 @@ describe('MyService with hostile answers', () => {
     });
     expect(JSON.parse(server.seen[2]?.body ?? '')).toEqual({ Password: 'n', RePassword: 'c' });
     await server.close();
+  });
+
+  it('keeps the server and session a request started with: nothing signs in after a logout', async () => {
+    // The first portal holds its answers until the second person has signed in elsewhere.
+    const answers = new Map<string, (reply: { status: number; body?: string }) => void>();
+    const first = await startScriptedServer((req) =>
+      answers.has(req.path)
+        ? { status: 401 }
+        : new Promise((resolve) => answers.set(req.path, resolve)),
+    );
+    const second = await startScriptedServer((req) =>
+      req.path === '/api/jwtLogin' ? { status: 200, body: 'second-token' } : { status: 401 },
+    );
+    try {
+      const service = new MyService();
+      service.server = first.url;
+      service.accessToken = 'first-token';
+      await remember('doctor', 'dr1234');
+      const change = service.chnagePass('n', 'c');
+      const lateLogin = service.login();
+      await waitFor(() => first.seen.length === 2);
+
+      service.clear();
+      await remember('assistant', 'as5678');
+      service.server = second.url;
+      expect(await service.login()).toBe('second-token');
+
+      answers.get('/api/v1/User/ChangePassword')?.({ status: 401 });
+      answers.get('/api/jwtLogin')?.({ status: 200, body: 'late-first-token' });
+      expect(await change).toBeNull();
+      expect(await lateLogin).toBeNull();
+      expect(first.seen.map((r) => r.path)).toEqual([
+        '/api/v1/User/ChangePassword',
+        '/api/jwtLogin',
+      ]);
+      expect(first.seen[0]?.headers.authorization).toBe('Bearer first-token');
+      expect(second.seen.map((r) => r.path)).toEqual(['/api/jwtLogin']);
+      expect(service.accessToken).toBe('second-token');
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 
   it('does not sign in again when the token request itself is answered 401', async () => {

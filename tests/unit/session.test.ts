@@ -1,7 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
 import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { boolSaving, isCompleteAnswer } from '@/pages/auth/session';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
+
+import { biometricPrompts, keychainItem, storeBehindFinger } from '../helpers/secureStore';
 
 /** A complete answer whose flags alternate true/false, so a wrong column shows. */
 function answerFor(role: string, column: 'customer' | 'assistant', extra: object = {}) {
@@ -34,12 +39,14 @@ describe('boolSaving', () => {
     ['دستیار ارشد پزشک', 'assistant'],
   ] as const)('role %j reads the %s column into the customer-style keys', async (role, column) => {
     const prefs = await obtainPreferences();
-    const saved = boolSaving(prefs, answerFor(role, column), {
-      rememberMe: true,
-      userName: 'dr۱۲',
-      password: 'p۳۴ ',
-    });
-    expect(saved).toBe(true);
+    await prefs.setBool('isFingerPrintLogin', true);
+    const saved = await boolSaving(
+      prefs,
+      answerFor(role, column),
+      { rememberMe: true, userName: 'dr۱۲', password: 'p۳۴ ' },
+      true,
+    );
+    expect(saved).toBe('saved');
     accessFlagRows.forEach((row, i) => {
       expect([row.key, prefs.getBool(row.key)]).toEqual([row.key, i % 2 === 0]);
     });
@@ -49,20 +56,24 @@ describe('boolSaving', () => {
     expect(prefs.getString('user')).toBe('dr12');
     expect(await readSecure('pass')).toBe('p34 ');
     expect(prefs.getString('username')).toBe('dr12');
-    expect(await readSecure('password')).toBe('p34 ');
+    // The fingerprint sign-in's copy, behind the finger (which Android asks for to store it).
+    expect(keychainItem('password')).toEqual({ value: 'p34 ', protected: true });
+    expect(biometricPrompts()).toEqual(['اسکن اثر انگشت']);
   });
 
   it('keeps only the last sign-in when remember-me is off', async () => {
     const prefs = await obtainPreferences();
-    boolSaving(prefs, answerFor('پزشک', 'customer'), {
-      rememberMe: false,
-      userName: 'doctor',
-      password: 'dr1234',
-    });
+    await prefs.setBool('isFingerPrintLogin', true);
+    await boolSaving(
+      prefs,
+      answerFor('پزشک', 'customer'),
+      { rememberMe: false, userName: 'doctor', password: 'dr1234' },
+      true,
+    );
     expect(prefs.getString('user')).toBe('');
     expect(await readSecure('pass')).toBe('');
     expect(prefs.getString('username')).toBe('doctor');
-    expect(await readSecure('password')).toBe('dr1234');
+    expect(keychainItem('password')?.value).toBe('dr1234');
     expect(prefs.getString('name')).toBe('دکتر آزمون');
   });
 
@@ -78,9 +89,9 @@ describe('boolSaving', () => {
     const prefs = await obtainPreferences();
     const answer = { ...answerFor('پزشک', 'customer'), ...change };
     expect(isCompleteAnswer(answer)).toBe(false);
-    expect(boolSaving(prefs, answer, { rememberMe: true, userName: 'u', password: 'p' })).toBe(
-      false,
-    );
+    expect(
+      await boolSaving(prefs, answer, { rememberMe: true, userName: 'u', password: 'p' }, true),
+    ).toBe('incomplete');
     for (const key of ['user', 'name', 'role', 'username'] as const) {
       expect(prefs.getString(key)).toBeNull();
     }
@@ -90,17 +101,57 @@ describe('boolSaving', () => {
 
   it('survives a fresh read of the device storage', async () => {
     const prefs = await obtainPreferences();
-    boolSaving(prefs, answerFor('پزشک', 'customer'), {
-      rememberMe: true,
-      userName: 'doctor',
-      password: 'dr1234',
-    });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await boolSaving(
+      prefs,
+      answerFor('پزشک', 'customer'),
+      { rememberMe: true, userName: 'doctor', password: 'dr1234' },
+      true,
+    );
     forgetPreferencesCache();
     const again = await obtainPreferences();
     expect(again).not.toBe(prefs);
     expect(again.getString('user')).toBe('doctor');
     expect(again.getBool('customerSaveOrder')).toBe(true);
     expect(again.getBool('customerFollowOrder')).toBe(false);
+  });
+
+  it.each([
+    ['with fingerprint sign-in off, the copy goes', false, true, null],
+    ['a fingerprint sign-in leaves the copy it opened', true, false, 'earlier'],
+  ])('%s', async (_case, fingerprintOn, storesCopy, copy) => {
+    const prefs = await obtainPreferences();
+    await prefs.setBool('isFingerPrintLogin', fingerprintOn);
+    storeBehindFinger('password', 'earlier');
+    const before = biometricPrompts().length;
+    await boolSaving(
+      prefs,
+      answerFor('پزشک', 'customer'),
+      { rememberMe: true, userName: 'doctor', password: 'dr1234' },
+      storesCopy,
+    );
+    expect(keychainItem('password')?.value ?? null).toBe(copy);
+    expect(biometricPrompts().length).toBe(before);
+  });
+
+  it.each([
+    [
+      'a preference',
+      () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full')),
+    ],
+    [
+      'the remembered password',
+      () => jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain')),
+    ],
+  ])('is not saved when %s is not written', async (_case, breakIt) => {
+    const prefs = await obtainPreferences();
+    breakIt();
+    expect(
+      await boolSaving(
+        prefs,
+        answerFor('پزشک', 'customer'),
+        { rememberMe: true, userName: 'doctor', password: 'dr1234' },
+        true,
+      ),
+    ).toBe('notSaved');
   });
 });

@@ -23,7 +23,7 @@ async function signIn(domain: string, userName: string, password: string, flow: 
   };
   return flow === 'password'
     ? runSignIn(context, { userName, password })
-    : runFingerprintSignIn(context);
+    : runFingerprintSignIn(context, password);
 }
 
 const passwordSignIn = (domain: string, user: string, password: string) =>

@@ -14,11 +14,16 @@ export type HttpPostOptions = {
   token?: string | null;
 };
 
-/** Options of this file's own: what the log may show and how deep the re-sign-in has gone. */
+/**
+ * Options of this file's own: what the log may show, how deep the re-sign-in has gone, and the
+ * sign-in the request belongs to (the server and the session it started with).
+ */
 type SendOptions = Required<HttpPostOptions> & {
   answerIsSecret: boolean;
   isTokenRequest: boolean;
   reSignIns: number;
+  server: string;
+  session: number;
 };
 
 const TOKEN_PATH = '/api/jwtLogin';
@@ -34,11 +39,26 @@ const NO_NETWORK: HttpAnswer = {
 };
 /** How often one call may sign in again after being answered 401. */
 const MAX_RE_SIGN_INS = 2;
+/**
+ * What a bearer token may be (RFC 6750's b64token, which JWTs and opaque tokens fit) and how
+ * long: anything else, a captive portal's page or a megabyte of text, is no token.
+ */
+const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
+const MAX_TOKEN_LENGTH = 4096;
+
+function isTokenShaped(text: string): boolean {
+  return text.length <= MAX_TOKEN_LENGTH && TOKEN_SHAPE.test(text);
+}
 
 /** The remote service: the portal's address, a bearer token and the authorised requests. */
 export class MyService {
   server = '';
   accessToken = '';
+  /**
+   * Counts the logouts (`clear`). A request keeps the server and the session it started with;
+   * once its session has ended it signs in nowhere and keeps no token.
+   */
+  private session = 0;
 
   /** POSTs to an address; gives the answer's text for 200, 201 and 204, otherwise none. */
   httpPost(url: string, body: unknown, options: HttpPostOptions = {}): Promise<string | null> {
@@ -49,17 +69,24 @@ export class MyService {
       answerIsSecret: false,
       isTokenRequest: false,
       reSignIns: 0,
+      server: this.server,
+      session: this.session,
     });
   }
 
   /** Signs in with the remembered credentials for a new token, and keeps it. */
-  async login(): Promise<string | null> {
+  login(): Promise<string | null> {
+    return this.signIn(this.server, this.session);
+  }
+
+  private async signIn(server: string, session: number): Promise<string | null> {
     const prefs = await obtainPreferences();
     const user = prefs.getString(keys.user);
     const pass = await readSecure(keys.pass);
+    if (session !== this.session) return null;
     knowSecrets('remembered password', [pass]);
     const result = await this.send(
-      this.server + TOKEN_PATH,
+      server + TOKEN_PATH,
       // The token endpoint's own member name and app type: "apptype" "Hr", not the sign-in's
       // "AppType" "LC".
       { username: user, password: pass, apptype: 'Hr', version: APP_VERSION },
@@ -70,9 +97,17 @@ export class MyService {
         answerIsSecret: true,
         isTokenRequest: true,
         reSignIns: 0,
+        server,
+        session,
       },
     );
     if (result == null || result.includes(REFUSAL_MARK)) return null;
+    if (!isTokenShaped(result)) {
+      debugLog(`token answer refused: ${result.length} characters, not a token`);
+      return null;
+    }
+    // Logged out meanwhile: the token belongs to a session that has ended.
+    if (session !== this.session) return null;
     knowSecrets(TOKEN_SECRET, [result]);
     this.accessToken = result;
     return result;
@@ -102,9 +137,11 @@ export class MyService {
 
   /**
    * Forgets the token and the portal's address, so the next sign-in, perhaps to another
-   * portal, starts the service afresh.
+   * portal, starts the service afresh. Requests still under way end with their own session:
+   * none of them signs in again or keeps a token.
    */
   clear(): void {
+    this.session += 1;
     this.accessToken = '';
     this.server = '';
     forgetSecrets(TOKEN_SECRET);
@@ -136,8 +173,13 @@ export class MyService {
 
     // The design's log line, word for word.
     debugLog(`utf.statusCodeutf.statusCode ${answer.status}`);
-    if (answer.status === 401 && !options.isTokenRequest && options.reSignIns < MAX_RE_SIGN_INS) {
-      const token = await this.login();
+    if (
+      answer.status === 401 &&
+      !options.isTokenRequest &&
+      options.reSignIns < MAX_RE_SIGN_INS &&
+      options.session === this.session
+    ) {
+      const token = await this.signIn(options.server, options.session);
       if (token != null) {
         return this.send(url, body, { ...options, token, reSignIns: options.reSignIns + 1 });
       }

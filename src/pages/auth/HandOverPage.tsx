@@ -7,41 +7,97 @@ import { colors } from '@/app/core/values/colors';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { Screen } from '@/app/globalWidget/screen';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { debugLog } from '@/platform/log';
 
 /** The portal's logout address for a base address, used exactly as stored. */
 export function logoutAddress(domain: string): string {
   return `${domain}/Index/?handler=Logout`;
 }
 
+/** The least time the page shows, counted from the start of the logout load. */
 export const HAND_OVER_DELAY_MS = 1000;
+/** The most time the page waits for the logout load to end, counted from its opening. */
+export const HAND_OVER_TIME_LIMIT_MS = 5000;
+/** The most time `afterLogout` may take once the load has ended (or the limit run out). */
+export const AFTER_LOGOUT_TIME_LIMIT_MS = 3000;
 
-const doNothing = () => undefined;
+type Timer = ReturnType<typeof setTimeout>;
 
-type HandOverPageProps = {
-  domain: string;
-  onHandOver: () => void;
-  /** Called once, when the second begins: what follows may get ready meanwhile. */
-  onWaitStarted?: () => void;
-};
+const within = (work: Promise<unknown>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work
+      .catch((error: unknown) => debugLog(`after logout: ${String(error)}`))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 
 /**
- * Loads the portal's logout address, which ends the portal's web session, and one second
- * after the load has started hands over once, however often the start is reported.
+ * Loads the portal's logout address, which ends the portal's web session, and hands over once
+ * the load has ended (successfully or not), no sooner than a second after it started and no
+ * later than `HAND_OVER_TIME_LIMIT_MS` after the page opened, however often a start or stop is
+ * reported. `afterLogout` (clearing the web views' cookies) runs before the hand-over.
  */
-export function HandOverPage({ domain, onHandOver, onWaitStarted }: HandOverPageProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export function HandOverPage({
+  domain,
+  onHandOver,
+  afterLogout,
+  onWaitStarted,
+}: {
+  domain: string;
+  onHandOver: () => void;
+  afterLogout?: () => Promise<unknown>;
+  /** Called once, when the logout load starts: what follows may get ready meanwhile. */
+  onWaitStarted?: () => void;
+}) {
+  const timers = useRef<Timer[]>([]);
+  const startedAt = useRef<number | null>(null);
+  const ending = useRef(false);
+  const mounted = useRef(true);
+  // The latest props, for timers set when the page opened.
+  const latest = useRef({ onHandOver, afterLogout });
+  useEffect(() => {
+    latest.current = { onHandOver, afterLogout };
+  });
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const later = (run: () => void, ms: number) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+
+  /** The logout load is over, or the limit has run out: finish and hand over, once. */
+  const end = () => {
+    if (ending.current) return;
+    ending.current = true;
+    for (const timer of timers.current) clearTimeout(timer);
+    const { afterLogout: after } = latest.current;
+    void (after ? within(after(), AFTER_LOGOUT_TIME_LIMIT_MS) : Promise.resolve()).then(() => {
+      if (mounted.current) latest.current.onHandOver();
+    });
+  };
+
+  // Once, when the page opens: the limit counts from here, a load that never starts included.
+  useEffect(() => {
+    const pending = timers.current;
+    mounted.current = true;
+    pending.push(setTimeout(end, HAND_OVER_TIME_LIMIT_MS));
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
 
   const onPageStarted = () => {
-    if (timer.current) return;
-    timer.current = setTimeout(onHandOver, HAND_OVER_DELAY_MS);
+    if (startedAt.current !== null) return;
+    startedAt.current = Date.now();
     onWaitStarted?.();
+  };
+
+  const onPageFinished = () => {
+    if (startedAt.current === null) return;
+    const shown = Date.now() - startedAt.current;
+    later(end, Math.max(0, HAND_OVER_DELAY_MS - shown));
   };
 
   return (
@@ -52,7 +108,7 @@ export function HandOverPage({ domain, onHandOver, onWaitStarted }: HandOverPage
           <MyWebView
             url={logoutAddress(domain)}
             onPageStarted={onPageStarted}
-            onPageFinished={doNothing}
+            onPageFinished={onPageFinished}
           />
           <LoadingIndicator />
         </View>

@@ -13,7 +13,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, logoColor } from '@/app/core/values/colors';
 import { keys } from '@/app/core/values/sessionKeys';
-import { commonTexts, loginTexts, messages } from '@/app/core/values/strings';
+import {
+  commonTexts,
+  fingerprintTexts,
+  loginTexts,
+  messages,
+  storageTexts,
+} from '@/app/core/values/strings';
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Screen } from '@/app/globalWidget/screen';
@@ -23,13 +29,13 @@ import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { useAppWindow } from '@/platform/appColumn';
-import { authenticate } from '@/platform/biometrics';
 import { commitNow } from '@/platform/commitNow';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
+import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
+import { openFingerprintPassword } from './fingerprintPassword';
 import { HostNameHint } from './HostNameHint';
 import { LoginField } from './LoginField';
 import {
@@ -57,6 +63,8 @@ function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
   switch (outcome.kind) {
     case 'connectionError':
     case 'noAccess':
+    case 'notRead':
+    case 'notSaved':
       return true;
     case 'serverProblem':
       return !outcome.emptyAnswer;
@@ -84,6 +92,8 @@ export function Login() {
   // The sign-in flows run across awaits and read the fields as they stand when they read them.
   const fieldsRef = useRef<LoginFields>(fields);
   const fingerPrintRef = useRef(false);
+  // A biometric prompt is on the screen: a second press waits for it, as the system would.
+  const promptOpen = useRef(false);
   // Busy as soon as a sign-in is asked for, before any rebuild: a second press or keyboard
   // "done" in the same moment must not start another.
   const busyRef = useRef(false);
@@ -99,13 +109,29 @@ export function Login() {
   }, []);
   const { domain, userName, password, rememberMe } = fields;
 
-  const context = useCallback(
-    async (flow: SignInFlow): Promise<SignInContext> => ({
-      flow,
-      prefs: await obtainPreferences(),
-      functions,
-      fields: () => fieldsRef.current,
-    }),
+  /**
+   * Runs one sign-in flow with the store it needs. Whatever goes wrong ends in an outcome, so
+   * the busy state always ends and nothing is left unhandled.
+   */
+  const runFlow = useCallback(
+    async (
+      flow: SignInFlow,
+      run: (context: SignInContext) => Promise<SignInOutcome>,
+    ): Promise<SignInOutcome> => {
+      let prefs: PreferencesStore;
+      try {
+        prefs = await obtainPreferences();
+      } catch (error) {
+        debugLog(`preferences not read: ${String(error)}`);
+        return { kind: 'notRead' };
+      }
+      try {
+        return await run({ flow, prefs, functions, fields: () => fieldsRef.current });
+      } catch (error) {
+        debugLog(`sign-in failed: ${error instanceof Error ? error.name : 'error'}`);
+        return { kind: 'serverProblem', emptyAnswer: false };
+      }
+    },
     [functions],
   );
 
@@ -122,6 +148,12 @@ export function Login() {
           break;
         case 'noAccess':
           functions.showingDangerSnackbar(messages.noAccess);
+          break;
+        case 'notRead':
+          functions.showingDangerSnackbar(storageTexts.notRead);
+          break;
+        case 'notSaved':
+          functions.showingDangerSnackbar(storageTexts.notSaved);
           break;
         case 'refused':
           functions.showingDangerSnackbar(outcome.message);
@@ -142,41 +174,83 @@ export function Login() {
 
   const postData = useCallback(async () => {
     busyRef.current = true;
-    const signIn = await context('password');
     const { userName: typedUser, password: typedPassword } = fieldsRef.current;
-    const outcome = runSignIn(signIn, {
-      userName: _toEnglish1(typedUser),
-      password: _toEnglish1(typedPassword),
-    });
-    // The request is on its way before the busy state is drawn.
-    setLoading(true);
+    const outcome = runFlow('password', (signIn) =>
+      runSignIn(signIn, {
+        userName: _toEnglish1(typedUser),
+        password: _toEnglish1(typedPassword),
+      }),
+    );
+    // The request is on its way before the busy state is drawn (unless it has ended already).
+    setTimeout(() => {
+      if (busyRef.current) setLoading(true);
+    }, 0);
     settle('password', await outcome);
-  }, [context, setLoading, settle]);
+  }, [runFlow, setLoading, settle]);
 
-  const postDataFingerPrint = useCallback(async () => {
-    settle('fingerprint', await runFingerprintSignIn(await context('fingerprint')));
-  }, [context, settle]);
+  const postDataFingerPrint = useCallback(
+    async (storedPassword: string) => {
+      const outcome = await runFlow('fingerprint', (signIn) =>
+        runFingerprintSignIn(signIn, storedPassword),
+      );
+      settle('fingerprint', outcome);
+    },
+    [runFlow, settle],
+  );
 
+  /**
+   * The fingerprint check is the system's prompt that opens the stored copy of the password:
+   * one prompt, and a changed app has nothing to skip.
+   */
   const _authenticateWithBiometrics = useCallback(async () => {
-    let authenticated: boolean;
+    if (promptOpen.current) return;
+    promptOpen.current = true;
+    const opened = await openFingerprintPassword().finally(() => {
+      promptOpen.current = false;
+    });
+    if (!fingerPrintRef.current) return;
+    switch (opened.kind) {
+      case 'value':
+        debugLog('authenticated true');
+        void postDataFingerPrint(opened.value);
+        return;
+      case 'cancelled':
+        debugLog('authenticated false');
+        return;
+      case 'missing':
+        debugLog('fingerprint password missing or made unreadable by the phone');
+        functions.showingDangerSnackbar(fingerprintTexts.unavailable);
+        return;
+      case 'failed':
+        debugLog(`fingerprint check failed: ${opened.reason}`);
+        functions.showingDangerSnackbar(fingerprintTexts.unavailable);
+        return;
+    }
+  }, [functions, postDataFingerPrint]);
+
+  // The design's name: it reads the store and fills the form. What cannot be read is left
+  // empty, with one notice.
+  const onSave = useCallback(async () => {
+    let prefs: PreferencesStore;
     try {
-      authenticated = await authenticate();
+      prefs = await obtainPreferences();
     } catch (error) {
-      debugLog(String(error));
+      debugLog(`preferences not read: ${String(error)}`);
+      functions.showingDangerSnackbar(storageTexts.notRead);
       return;
     }
-    if (!fingerPrintRef.current) return;
-    debugLog(`authenticated ${authenticated}`);
-    if (authenticated) void postDataFingerPrint();
-  }, [postDataFingerPrint]);
-
-  // The design's name: it reads the store and fills the form.
-  const onSave = useCallback(async () => {
-    const prefs = await obtainPreferences();
     const storedDomain = prefs.getString(keys.domain);
     const storedUser = prefs.getString(keys.user);
-    const storedPass = await readSecure(keys.pass);
     setField({ domain: storedDomain ?? '' });
+    let storedPass: string | null;
+    try {
+      storedPass = await readSecure(keys.pass);
+    } catch (error) {
+      debugLog(`keychain not read: ${error instanceof Error ? error.message : 'error'}`);
+      if (!isBlank(storedUser)) setField({ userName: storedUser });
+      functions.showingDangerSnackbar(storageTexts.notRead);
+      return;
+    }
     if (isBlank(storedDomain) || isBlank(storedUser) || isBlank(storedPass)) return;
     const fingerPrint = prefs.getBool(keys.isFingerPrintLogin);
     setField({ domain: storedDomain, userName: storedUser, password: storedPass });
@@ -185,7 +259,7 @@ export function Login() {
       setFingerPrintEnabled(fingerPrint);
     }
     if (fingerPrintRef.current) void _authenticateWithBiometrics();
-  }, [_authenticateWithBiometrics, setField]);
+  }, [_authenticateWithBiometrics, functions, setField]);
 
   useOnCreate(() => void onSave());
 

@@ -9,6 +9,8 @@ import { debugLog, isSecretMember } from '@/platform/log';
 import type { PreferencesStore } from '@/platform/preferences';
 import { writeSecure } from '@/platform/secureStore';
 
+import { followPasswordSignIn } from './fingerprintPassword';
+
 export type SignInAnswer = Record<string, unknown>;
 
 /** What the login screen holds when a sign-in succeeds. */
@@ -34,35 +36,50 @@ export function isCompleteAnswer(answer: SignInAnswer): boolean {
   return flagSources(role).every(({ member }) => typeof answer[member] === 'boolean');
 }
 
+/** How saving a sign-in ended: saved, refused as incomplete, or not kept by the device. */
+export type SaveOutcome = 'saved' | 'incomplete' | 'notSaved';
+
 /**
  * Saves a successful sign-in: the remembered credentials, the credentials of the last
  * sign-in, the person's name and role, and the 24 access flags mapped by role. The answer is
- * checked whole first; an incomplete one writes nothing and gives false.
+ * checked whole first; an incomplete one writes nothing. The writes are issued one after
+ * another and then waited for: a write the device did not keep makes it 'notSaved'.
+ *
+ * "password", the fingerprint sign-in's copy, is kept behind the fingerprint and follows a
+ * password sign-in (`storesFingerprintCopy`); a fingerprint sign-in leaves the copy it has just
+ * opened and sent as it is, so one sign-in asks for one finger.
  */
-export function boolSaving(
+export async function boolSaving(
   prefs: PreferencesStore,
   answer: SignInAnswer,
   typed: TypedCredentials,
-): boolean {
-  if (!isCompleteAnswer(answer)) return false;
+  storesFingerprintCopy: boolean,
+): Promise<SaveOutcome> {
+  if (!isCompleteAnswer(answer)) return 'incomplete';
   const userName = _toEnglish1(typed.userName);
   const password = _toEnglish1(typed.password);
   const role = answer.role as string;
 
-  void prefs.setString(keys.user, typed.rememberMe ? userName : '');
-  void writeSecure(keys.pass, typed.rememberMe ? password : '');
-  void prefs.setString(keys.name, answer.name as string);
-  void prefs.setString(keys.role, role);
-  void prefs.setString(keys.username, userName);
-  void writeSecure(keys.password, password);
-
+  const writes = [
+    prefs.setString(keys.user, typed.rememberMe ? userName : ''),
+    writeSecure(keys.pass, typed.rememberMe ? password : ''),
+    prefs.setString(keys.name, answer.name as string),
+    prefs.setString(keys.role, role),
+    prefs.setString(keys.username, userName),
+  ];
   flagSources(role).forEach(({ key, member }, index) => {
     if (isAssistant(role) && index === 16) {
       for (const [field, value] of Object.entries(answer)) {
         debugLog(`${field}:  ${isSecretMember(field) ? '' : String(value)}`);
       }
     }
-    void prefs.setBool(key, answer[member] as boolean);
+    writes.push(prefs.setBool(key, answer[member] as boolean));
   });
-  return true;
+  const failed = (await Promise.allSettled(writes)).filter((write) => write.status === 'rejected');
+  if (failed.length > 0) {
+    debugLog(`sign-in not saved: ${failed.length} of ${writes.length} writes failed`);
+    return 'notSaved';
+  }
+  if (storesFingerprintCopy) await followPasswordSignIn(prefs, password);
+  return 'saved';
 }

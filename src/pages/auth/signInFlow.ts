@@ -7,7 +7,6 @@ import type { Functions } from '@/library/functions/functions';
 import { debugLog, knowSecrets } from '@/platform/log';
 import type { RootStackParamList } from '@/platform/navigation';
 import type { PreferencesStore } from '@/platform/preferences';
-import { readSecure } from '@/platform/secureStore';
 
 import { boolSaving, type SignInAnswer } from './session';
 
@@ -41,6 +40,10 @@ export type SignInOutcome =
   | { kind: 'refused'; message: unknown }
   /** Refused because the portal asks for a newer app, with its message. */
   | { kind: 'update'; message: unknown }
+  /** The device's stores could not be read. */
+  | { kind: 'notRead' }
+  /** The device did not keep what the sign-in wrote: nothing is reported as saved. */
+  | { kind: 'notSaved' }
   /** Signed in and saved: the portal's message and the hand-over page's inputs. */
   | { kind: 'signedIn'; message: unknown; handOver: RootStackParamList['BeforeLogin'] };
 
@@ -72,9 +75,14 @@ export async function runSignIn(
   const { prefs, functions } = context;
   const typed = context.fields().password;
   knowSecrets(`${context.flow} sign-in`, [typed, _toEnglish1(typed), sent.password]);
+  try {
+    await prefs.setString(keys.domain, _toEnglish1(context.fields().domain));
+  } catch (error) {
+    debugLog(`domain not saved: ${error instanceof Error ? error.message : 'error'}`);
+    return { kind: 'notSaved' };
+  }
   let result: unknown;
   try {
-    void prefs.setString(keys.domain, _toEnglish1(context.fields().domain));
     result = await functions.postRequest(signInBody(sent.userName, sent.password));
   } catch {
     debugLog('not connected');
@@ -83,10 +91,15 @@ export async function runSignIn(
   return outcomeOf(context, result);
 }
 
-/** The fingerprint sign-in: sends the credentials of the last sign-in, as they were stored. */
-export async function runFingerprintSignIn(context: SignInContext): Promise<SignInOutcome> {
+/**
+ * The fingerprint sign-in: sends the credentials of the last sign-in, as they were stored;
+ * the password is the copy that the fingerprint has just opened.
+ */
+export function runFingerprintSignIn(
+  context: SignInContext,
+  storedPassword: string,
+): Promise<SignInOutcome> {
   const storedUser = context.prefs.getString(keys.username);
-  const storedPassword = await readSecure(keys.password);
   return runSignIn(context, { userName: storedUser, password: storedPassword });
 }
 
@@ -96,7 +109,7 @@ function forgetRemotePortal(): void {
   if (locator.isRegistered(MyService)) locator.get(MyService).clear();
 }
 
-function outcomeOf(context: SignInContext, result: unknown): SignInOutcome {
+async function outcomeOf(context: SignInContext, result: unknown): Promise<SignInOutcome> {
   const serverProblem = { kind: 'serverProblem', emptyAnswer: false } as const;
   if (result === 0) return { kind: 'serverProblem', emptyAnswer: true };
   if (!isObject(result) || typeof result.isSucceeded !== 'boolean') return serverProblem;
@@ -104,7 +117,9 @@ function outcomeOf(context: SignInContext, result: unknown): SignInOutcome {
   if (result.isSucceeded) {
     if (result.customerAccessSite === false) return { kind: 'noAccess' };
     const fields = context.fields();
-    if (!boolSaving(context.prefs, result, fields)) return serverProblem;
+    const saved = await boolSaving(context.prefs, result, fields, context.flow === 'password');
+    if (saved === 'incomplete') return serverProblem;
+    if (saved === 'notSaved') return { kind: 'notSaved' };
     forgetRemotePortal();
     return {
       kind: 'signedIn',

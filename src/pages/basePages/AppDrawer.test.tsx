@@ -64,7 +64,7 @@ async function seed({ domain = 'https://lab.example', bools = {} }: Seed = {}) {
 const shellContext = () => ({ dispatch: jest.fn() });
 
 async function renderLoaded(context: NavigatorContext = shellContext()) {
-  render(<AppDrawer context={context} />);
+  render(<AppDrawer context={context} password="dr1234" />);
   await screen.findByText('دکتر رضایی');
 }
 
@@ -92,7 +92,7 @@ beforeEach(() => {
 describe('AppDrawer', () => {
   it('shows the defaults and every entry before the stored values arrive', async () => {
     await seed();
-    render(<AppDrawer context={shellContext()} />);
+    render(<AppDrawer context={shellContext()} password="dr1234" />);
     expect(screen.getByText('نام و نام خانوادگی')).toBeOnTheScreen();
     expect(screen.getByText('نقش کاربر')).toBeOnTheScreen();
     expect(entryTitles()).toEqual(ALL_ENTRIES);
@@ -230,14 +230,14 @@ describe('AppDrawer', () => {
 
     screen.unmount();
     forgetPreferencesCache();
-    render(<AppDrawer context={shellContext()} />);
+    render(<AppDrawer context={shellContext()} password="dr1234" />);
     await waitFor(() => expect(screen.getByTestId('fingerprint-switch')).toBeChecked());
   });
 
   it('keeps a tick made before the stored values arrived', async () => {
     await seed({ bools: { isFingerPrintLogin: false } });
     forgetPreferencesCache();
-    render(<AppDrawer context={shellContext()} />);
+    render(<AppDrawer context={shellContext()} password="dr1234" />);
     fireEvent.press(screen.getByTestId('fingerprint-switch'));
     await screen.findByText('دکتر رضایی');
     await act(async () => {});

@@ -5,12 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
-import { commonTexts, drawerTexts } from '@/app/core/values/strings';
+import {
+  commonTexts,
+  drawerTexts,
+  fingerprintTexts,
+  storageTexts,
+} from '@/app/core/values/strings';
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { Texts } from '@/app/globalWidget/text';
+import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { saveFingerprintSetting } from '@/pages/auth/fingerprintPassword';
 import { debugLog } from '@/platform/log';
 import { type NavigatorContext, pushRoute } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
@@ -47,7 +54,14 @@ const HEADER_HEIGHT = 150;
 type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
 
 /** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
-export function AppDrawer({ context }: { context: NavigatorContext }) {
+export function AppDrawer({
+  context,
+  password,
+}: {
+  context: NavigatorContext;
+  /** The password of this sign-in, which turning fingerprint sign-in on keeps behind the finger. */
+  password: string;
+}) {
   const [stored, setStored] = useState<Stored>({
     name: drawerTexts.defaultName,
     role: drawerTexts.defaultRole,
@@ -79,9 +93,18 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
     }
   }
 
-  async function onSaveFingerPrint(value: boolean): Promise<void> {
-    const prefs = await obtainPreferences();
-    await prefs.setBool(keys.isFingerPrintLogin, value);
+  /** Saves the switch; false (with its notice) when the device did not take it. */
+  async function onSaveFingerPrint(value: boolean): Promise<boolean> {
+    let saved = false;
+    try {
+      saved = await saveFingerprintSetting(await obtainPreferences(), value, password);
+    } catch (error) {
+      debugLog(`fingerprint setting not saved: ${String(error)}`);
+    }
+    if (!saved) {
+      showingDangerSnackbar(value ? fingerprintTexts.notTurnedOn : storageTexts.notSaved);
+    }
+    return saved;
   }
 
   // Read once per opening of the drawer.
@@ -89,13 +112,18 @@ export function AppDrawer({ context }: { context: NavigatorContext }) {
     onSave(isMounted).catch((error: unknown) => debugLog(`drawer read failed: ${String(error)}`));
   });
 
+  // Turning it on may show the system's fingerprint prompt: one change at a time.
+  const savingFingerPrint = useRef(false);
   function toggleFingerPrint(): void {
+    if (savingFingerPrint.current) return;
+    savingFingerPrint.current = true;
     const next = !fingerPrint;
     fingerPrintChanged.current = true;
     setFingerPrint(next);
-    onSaveFingerPrint(next).catch((error: unknown) =>
-      debugLog(`fingerprint flag write failed: ${String(error)}`),
-    );
+    void onSaveFingerPrint(next).then((saved) => {
+      savingFingerPrint.current = false;
+      if (!saved) setFingerPrint(!next);
+    });
   }
 
   function openPage(path: string, title: string): () => void {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, editionTitle, fonts, logoColor, selectedApp } from '@/app/core/values/colors';
 import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
-import { shellTexts } from '@/app/core/values/strings';
+import { shellTexts, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon } from '@/app/globalWidget/icons/Icon';
@@ -14,6 +14,7 @@ import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
+import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { Accounting } from '@/pages/navigationPages/Accounting';
 import { Courier } from '@/pages/navigationPages/Courier';
@@ -180,7 +181,10 @@ export function BottomNavBar({ route, navigation }: Props) {
       ) as Flags;
       setStored({ domain, ...flags });
     };
-    void onSave();
+    onSave().catch((error: unknown) => {
+      debugLog(`shell: preferences not read: ${String(error)}`);
+      showingDangerSnackbar(storageTexts.notRead);
+    });
   });
 
   // Drawn ahead during the hand-over's second, the shell loads no page until it is on view.
@@ -286,7 +290,7 @@ export function BottomNavBar({ route, navigation }: Props) {
           onClose={() => setDrawerOpen(false)}
           returnFocusTo={menuButton}
         >
-          <AppDrawer context={navigation} />
+          <AppDrawer context={navigation} password={password} />
         </DrawerPanel>
       </View>
     </Screen>

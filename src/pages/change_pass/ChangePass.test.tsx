@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { serviceLocator } from '@/app/core/locator';
 import { MyService } from '@/app/remote/myService';
 import { setScreenSize } from '@/library/functions/screenSize';
 import { setLogSink } from '@/platform/log';
 import { obtainPreferences } from '@/platform/preferences';
-import { readSecure, writeSecure } from '@/platform/secureStore';
+import { forgetSecureCache, readSecure, writeSecure } from '@/platform/secureStore';
 
 import { ChangePass } from './ChangePass';
 
@@ -94,6 +95,23 @@ describe('ChangePass', () => {
     expect(fieldValues()).toEqual(['', '', '']);
     expect(screen.getByTestId('new-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('current-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('tells a changed password that the device did not keep, and does not call it saved', async () => {
+    chnagePass.mockResolvedValue(true);
+    await writeSecure('pass', 'before');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await renderScreen();
+    fill('old', 'new1', 'new1');
+    await tapChange();
+
+    await waitFor(() =>
+      expect(shownMessage()).toBe('رمز عبور تغییر یافت، اما رمز جدید در این دستگاه ذخیره نشد'),
+    );
+    forgetSecureCache();
+    await expect(readSecure('pass')).resolves.toBe('before');
+    // The portal has it: the fields are done with.
+    expect(fieldValues()).toEqual(['', '', '']);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceLocator } from '@/app/core/locator';
 import { colors, fonts, logoColor } from '@/app/core/values/colors';
 import { keys } from '@/app/core/values/sessionKeys';
-import { changePassTexts, commonTexts, messages } from '@/app/core/values/strings';
+import { changePassTexts, commonTexts, messages, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Screen } from '@/app/globalWidget/screen';
@@ -107,8 +107,14 @@ export function ChangePass() {
     }
 
     if (answer === true) {
-      showSuccessSnackbar(screenRef);
-      await writeSecure(keys.pass, _toEnglish1(newPass));
+      // Told as saved only once the device has kept it.
+      try {
+        await writeSecure(keys.pass, _toEnglish1(newPass));
+        showSuccessSnackbar(screenRef);
+      } catch (error) {
+        debugLog(`new password not saved: ${error instanceof Error ? error.message : 'error'}`);
+        showDangerSnackbar(screenRef, storageTexts.passwordChangedNotSaved);
+      }
       // The portal's session is re-opened with the password the portal was sent.
       sessionKeeper.passwordChanged(_toEnglish1(newTrimmed));
       setCurrent('');

@@ -14,6 +14,24 @@ export const messages = {
   downloadNewVersion: 'دانلود نسخه جدید',
 } as const;
 
+/** Texts of the notices about the device's own stores. */
+export const storageTexts = {
+  /** The preferences store or the keychain could not be read. */
+  notRead: 'اطلاعات ذخیره شده در دستگاه خوانده نشد',
+  /** A value could not be written: the sign-in or the setting is not kept. */
+  notSaved: 'اطلاعات در دستگاه ذخیره نشد',
+  /** The portal changed the password, but the device could not keep the new one. */
+  passwordChangedNotSaved: 'رمز عبور تغییر یافت، اما رمز جدید در این دستگاه ذخیره نشد',
+} as const;
+
+/** Texts of the notices of fingerprint sign-in. */
+export const fingerprintTexts = {
+  /** Its copy of the password is gone (other fingers enrolled) or could not be opened. */
+  unavailable: 'ورود با اثر انگشت ممکن نشد؛ لطفا با رمز عبور وارد شوید',
+  /** The drawer's switch: the copy of the password could not be kept behind the fingerprint. */
+  notTurnedOn: 'ورود با اثر انگشت فعال نشد',
+} as const;
+
 /** Texts of the portal's web session kept alive behind the pages. */
 export const sessionTexts = {
   /** A page found the portal's session ended, and opening it again did not help. */

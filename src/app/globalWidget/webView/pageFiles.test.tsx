@@ -199,6 +199,10 @@ describe('page messages and file names', () => {
     ['', 'application/x-unknown', 'file'],
     ['فاکتور ۹۰۱.pdf', 'application/pdf', 'فاکتور ۹۰۱.pdf'],
     ['a\u0000b:c?.pdf', 'application/pdf', 'a_b_c_.pdf'],
+    ['invoice\u202Efdp.exe', 'application/pdf', 'invoicefdp.exe'],
+    ['\u2067x\u2069\u200F\u061C.\u202Apdf\u202C\u200E', 'application/pdf', 'x.pdf'],
+    ['\u202E', 'application/pdf', 'file.pdf'],
+    ['نامه\u200Cها.pdf', 'application/pdf', 'نامه\u200Cها.pdf'],
   ])('%j (%s) is written as %j', (name, mime, safe) => {
     expect(safeFileName(name, mime)).toBe(safe);
   });
