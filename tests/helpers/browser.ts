@@ -25,8 +25,11 @@ export function findChromium(): string {
   );
 }
 
-/** Headless Chromium without the background traffic that a closed network refuses. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Headless Chromium without the background traffic that a closed network refuses; `args` are
+ * further switches of the caller's.
+ */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -37,6 +40,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -93,6 +94,14 @@ export function MyWebView({
   const [atTop, setAtTop] = useState(true);
   // The address whose answer was a portal-down status; its stop report must not clear the error.
   const portalDownAt = useRef<string | null>(null);
+  // The address that failed to load. Android then shows its error page for it, which the
+  // library reports as a load start of that address: no page of the portal starts loading.
+  const failedAt = useRef<string | null>(null);
+  // The top-frame address the gate last let go in the load under way, and the one a retry must
+  // load afresh: iOS names the page it still shows in its error, and its reload reloads that
+  // page, not a later address that failed.
+  const allowedTop = useRef<string | null>(null);
+  const retryAddress = useRef<string | null>(null);
   // The page the web view was last sent to (a link, a form), and whether the load under way is
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
@@ -100,20 +109,27 @@ export function MyWebView({
   // Whether the page on view is the portal's: only then may it ask for the location.
   const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
+  // Loads `address` in a new web view of this page.
+  function loadAfresh(address: string) {
+    firstLoad.current = true;
+    asked.current = address;
+    setSource({ uri: address });
+    setGeneration((count) => count + 1);
+  }
   const session = useSessionMending({
     enabled: mendsSession,
-    loadAgain: (address) => {
-      firstLoad.current = true;
-      asked.current = address;
-      setSource({ uri: address });
-      setGeneration((count) => count + 1);
-    },
+    loadAgain: loadAfresh,
     reloadCurrent: () => webView.current?.reload(),
   });
 
   function handleLoadStart(event: WebViewNavigationEvent) {
-    debugLog(`Page started loading: ${event.nativeEvent.url}`);
-    setOnPortal(classifyAddress(event.nativeEvent.url, portal) === 'portal');
+    const started = event.nativeEvent.url;
+    if (failedAt.current !== null && failedAt.current === started) {
+      failedAt.current = null;
+      return;
+    }
+    debugLog(`Page started loading: ${started}`);
+    setOnPortal(classifyAddress(started, portal) === 'portal');
     onPageStarted();
   }
 
@@ -132,6 +148,8 @@ export function MyWebView({
     const reached = event.nativeEvent.url;
     const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
+    failedAt.current = null;
+    allowedTop.current = null;
     setFailed(down);
     setRetrying(false);
     if (down) return;
@@ -150,6 +168,9 @@ export function MyWebView({
     event.preventDefault();
     const { url: failing, code } = event.nativeEvent;
     debugLog(`Page failed to load (${code}): ${failing}`);
+    failedAt.current = failing;
+    retryAddress.current =
+      allowedTop.current !== null && allowedTop.current !== failing ? allowedTop.current : null;
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
@@ -166,8 +187,12 @@ export function MyWebView({
   }
 
   function retry() {
+    failedAt.current = null;
     setRetrying(true);
-    webView.current?.reload();
+    const address = retryAddress.current;
+    retryAddress.current = null;
+    if (address !== null) loadAfresh(address);
+    else webView.current?.reload();
   }
 
   // A page that failed while the network was gone loads again once it is back.
@@ -187,6 +212,7 @@ export function MyWebView({
 
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
     const allowed = shouldLoadInWebView(request, portal, asked.current);
+    if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
     if (
       allowed &&
@@ -197,6 +223,14 @@ export function MyWebView({
       asked.current = request.url;
     }
     return allowed;
+  }
+
+  // iOS: a file link's load was reported started and ends in the file, with no report of its
+  // own end (the web view stops it and stays on the page it was on).
+  function handleFileDownload(event: FileDownloadEvent) {
+    bridge.onFileDownload(event);
+    setRefreshing(false);
+    onPageFinished();
   }
 
   function handleOpenWindow(event: WebViewOpenWindowEvent) {
@@ -232,7 +266,7 @@ export function MyWebView({
           // for the camera before a file input's chooser.
           downloadingMessage={pageTexts.downloading}
           lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
-          onFileDownload={bridge.onFileDownload}
+          onFileDownload={handleFileDownload}
           onMessage={bridge.onMessage}
           injectedJavaScript={bridge.injectedJavaScript}
           // Scripts and media.

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 import * as webViewModule from 'react-native-webview';
@@ -14,30 +14,10 @@ jest.mock('@/library/functions/notices', () => ({ showingDangerSnackbar: jest.fn
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 // The phone's file system, in memory: what was written where.
-jest.mock('expo-file-system', () => {
-  const written = new Map<string, { data: string; encoding?: string }>();
-  class Directory {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    get exists() {
-      return [...written.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
-    }
-    create() {}
-    delete() {
-      for (const uri of [...written.keys()])
-        if (uri.startsWith(`${this.uri}/`)) written.delete(uri);
-    }
-  }
-  class File extends Directory {
-    create() {}
-    write(data: string, options?: { encoding?: string }) {
-      written.set(this.uri, { data, encoding: options?.encoding });
-    }
-  }
-  return { __written: written, Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
-});
+jest.mock('expo-file-system', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module
+  require('../../../../tests/helpers/memoryFiles').memoryFileSystem(),
+);
 
 const { webViewCommands } = webViewModule as unknown as {
   webViewCommands: { reload: number; injected: string[] };
@@ -63,9 +43,13 @@ afterEach(() => {
 
 const webView = () => screen.getByTestId('webview');
 
-function renderPage() {
+function renderPage(onPageFinished = () => {}) {
   render(
-    <MyWebView url={`${PORTAL}/Order/Pay`} onPageStarted={() => {}} onPageFinished={() => {}} />,
+    <MyWebView
+      url={`${PORTAL}/Order/Pay`}
+      onPageStarted={() => {}}
+      onPageFinished={onPageFinished}
+    />,
   );
 }
 
@@ -103,6 +87,16 @@ describe('a file link on iOS', () => {
       'file:///cache/portal-files/invoice-901.pdf',
       expect.objectContaining({ mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }),
     );
+  });
+
+  it('ends the load the file link started: the web view reports no end of its own', () => {
+    const onPageFinished = jest.fn();
+    renderPage(onPageFinished);
+    // The library reports the link's load started when it lets it go, then the file instead
+    // of the page (the load is cancelled without an error or an end report).
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url: INVOICE } });
+    offerFile(INVOICE);
+    expect(onPageFinished).toHaveBeenCalledTimes(1);
   });
 
   it('takes only the file it asked for, from a portal page, once', async () => {
@@ -144,6 +138,7 @@ describe('a file link on iOS', () => {
   });
 });
 
+// Android's message carries the sending frame's origin, not its address.
 describe('a file input on Android', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
@@ -158,13 +153,13 @@ describe('a file input on Android', () => {
     renderPage();
     expect(webView().props.injectedJavaScript).toBe(CAMERA_GATE_SCRIPT);
 
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
     expect(request).toHaveBeenCalledTimes(questions);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT]);
 
     // Asked once per run, whatever the answer.
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(check).toHaveBeenCalledTimes(1);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT, CAMERA_RELEASE_SCRIPT]);
   });
@@ -172,7 +167,7 @@ describe('a file input on Android', () => {
   it('still opens the chooser when the question fails', async () => {
     jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
     renderPage();
-    await post({ type: 'cameraWanted' });
+    await post({ type: 'cameraWanted' }, PORTAL);
     expect(webViewCommands.injected).toEqual([CAMERA_RELEASE_SCRIPT]);
   });
 });

@@ -326,6 +326,39 @@ describe('a page that fails to load', () => {
     expect(screen.queryByText(/lab\.test/)).toBeNull();
   });
 
+  it('takes Android’s report of its error page as no new load', () => {
+    const { onPageStarted, onPageFinished } = renderView();
+    const url = `${PORTAL}/Order/Pay`;
+    // Android: an end report first, then the error, then its error page's commit reported as
+    // a start of the failed address.
+    fireEvent(webView(), 'load', { nativeEvent: { url } });
+    fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+    fail(url);
+    fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url } });
+    expect(screen.getByTestId('page-error')).toBeOnTheScreen();
+    expect(onPageStarted).not.toHaveBeenCalled();
+    expect(onPageFinished).toHaveBeenCalledTimes(2);
+
+    // The retry's own load counts again.
+    fireEvent.press(screen.getByTestId('page-retry'));
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url } });
+    expect(onPageStarted).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries the address that failed, not the page iOS still shows', async () => {
+    renderView();
+    // iOS: a tapped link is let go and starts; its failure names webView.URL, the page still
+    // shown, whose reload would show that page again.
+    expect(await ask({ url: `${PORTAL}/Order` })).toBe(true);
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url: `${PORTAL}/Order` } });
+    fail(`${PORTAL}/Dashboard`);
+    fireEvent.press(screen.getByTestId('page-retry'));
+    expect(webViewCommands.reload).toBe(0);
+    expect(webView().props.source).toEqual({ uri: `${PORTAL}/Order` });
+    expect(screen.getByTestId('page-retrying')).toBeOnTheScreen();
+  });
+
   it('retries with a reload, waits on it, and goes away once the page loads', () => {
     renderView();
     fail();
@@ -345,8 +378,10 @@ describe('a page that fails to load', () => {
   });
 
   it.each([
-    ['iOS', ['httpError', 'loadStart', 'load']],
-    ['Android', ['loadStart', 'httpError', 'load']],
+    // iOS: the start when the navigation is allowed, the status with the answer's headers.
+    ['iOS', ['loadStart', 'httpError', 'load']],
+    // Android: the status as the answer arrives, the start when the page commits.
+    ['Android', ['httpError', 'loadStart', 'load']],
   ])('takes a portal behind a proxy that answers 502 as down (%s order)', (_os, order) => {
     renderView();
     const url = `${PORTAL}/Order`;

@@ -1,0 +1,15 @@
+/**
+ * The web-view harness: the app's phone components over react-native-webview whose native
+ * side is headless Chromium (tests/engine). One Chromium per test file.
+ */
+const base = require('./jest.config');
+
+module.exports = {
+  ...base,
+  testEnvironment: '<rootDir>/tests/engine/environment.js',
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/tests/engine/setup.ts'],
+  testMatch: ['<rootDir>/tests/engine/**/*.test.ts?(x)'],
+  // The Jest stand-in of the web view (__mocks__/) stays out: the real library runs here.
+  roots: ['<rootDir>/src', '<rootDir>/tests'],
+  testTimeout: 120000,
+};
