@@ -13,7 +13,7 @@ import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withStoreListing } from './plugins/withStoreListing';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
 import { colors, logoColor } from './src/app/core/values/colors';
-import { fontFamilies, fontFiles } from './src/app/core/values/fontFaces';
+import { fontFamilies, fontFiles, iconFont } from './src/app/core/values/fontFaces';
 
 const faceIdText = 'برای ورود با اثر انگشت یا چهره از این امکان استفاده می‌شود.';
 const localNetworkText = 'برای اتصال به پورتالی که در شبکه محلی است از این امکان استفاده می‌شود.';
@@ -149,9 +149,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-font',
       {
-        ios: { fonts: [fontFiles.regular, fontFiles.bold] },
+        ios: { fonts: [fontFiles.regular, fontFiles.bold, iconFont.file] },
         android: {
-          fonts: [androidFontFamily(fontFamilies.sans), androidFontFamily(fontFamilies.iranSans)],
+          fonts: [
+            androidFontFamily(fontFamilies.sans),
+            androidFontFamily(fontFamilies.iranSans),
+            // The icons, one glyph each.
+            {
+              fontFamily: iconFont.family,
+              fontDefinitions: [{ path: iconFont.file, weight: 400 as const }],
+            },
+          ],
         },
       },
     ],

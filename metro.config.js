@@ -1,6 +1,12 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Exports (`expo export`, the release builds) drop the code of modules that nothing uses
+// (Expo's tree shaking, which needs its optimised graph). The development server is left as it
+// is; both settings act on production bundles only.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The benchmark keeps a blank Expo app of its own under .bench/; it is no part of this one.

@@ -22,10 +22,15 @@ export type AppRun = {
   tabSwitchMs: number;
   commitsPerSwitch: number;
   afterSignIn: Memory;
+  /** After one visit to each tab: the code of every tab has run once. */
+  afterWarming: Memory;
   afterSwitches: Memory;
 };
 
-export type FloorRun = Pick<AppRun, 'signInMs' | 'tabSwitchMs' | 'afterSignIn' | 'afterSwitches'>;
+export type FloorRun = Pick<
+  AppRun,
+  'signInMs' | 'tabSwitchMs' | 'afterSignIn' | 'afterWarming' | 'afterSwitches'
+>;
 
 export type BlankRun = { firstPaintMs: number };
 
@@ -144,7 +149,10 @@ async function memoryOf(page: Page): Promise<Memory> {
   return { heapBytes: metric('JSHeapUsedSize'), nodes: metric('Nodes') };
 }
 
-/** Taps through the tabs, each a different one from the last; the median time per tap. */
+/**
+ * Taps through the tabs from the dashboard, each a different one from the last; the median
+ * time per tap. The taps end on the dashboard when `count` is a multiple of the tabs' number.
+ */
 async function switchTabs(
   page: Page,
   selectorOf: (index: number) => string,
@@ -195,7 +203,10 @@ export async function runApp(
     // The sign-in's notice is gone before the shell is weighed.
     await page.getByTestId('notice-top').waitFor({ state: 'detached', timeout: WAIT_MS });
     const afterSignIn = await memoryOf(page);
-    const tabs = await switchTabs(page, (index) => `[data-testid="tab-${index}"]`, switches);
+    const selectorOf = (index: number) => `[data-testid="tab-${index}"]`;
+    await switchTabs(page, selectorOf, TAB_PATHS.length);
+    const afterWarming = await memoryOf(page);
+    const tabs = await switchTabs(page, selectorOf, switches);
     const afterSwitches = await memoryOf(page);
     return {
       firstPaintMs,
@@ -204,6 +215,7 @@ export async function runApp(
       tabSwitchMs: tabs.medianMs,
       commitsPerSwitch: tabs.commitsPerSwitch,
       afterSignIn,
+      afterWarming,
       afterSwitches,
     };
   } finally {
@@ -228,9 +240,12 @@ export async function runFloor(
     await page.goto(`${floorUrl}/?${query}`);
     const signInMs = await pressUntilLoaded(page, '#signin', '/Dashboard');
     const afterSignIn = await memoryOf(page);
-    const tabs = await switchTabs(page, (index) => `#tab-${index}`, switches);
+    const selectorOf = (index: number) => `#tab-${index}`;
+    await switchTabs(page, selectorOf, TAB_PATHS.length);
+    const afterWarming = await memoryOf(page);
+    const tabs = await switchTabs(page, selectorOf, switches);
     const afterSwitches = await memoryOf(page);
-    return { signInMs, tabSwitchMs: tabs.medianMs, afterSignIn, afterSwitches };
+    return { signInMs, tabSwitchMs: tabs.medianMs, afterSignIn, afterWarming, afterSwitches };
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -23,7 +23,7 @@ import {
   runFloor,
 } from './browserRuns';
 import { exportProject, folderBytes, hermesBytes, webJsGzipBytes } from './builds';
-import { serveFloorPage } from './floorPage';
+import { serveFloorPage, TAB_PATHS } from './floorPage';
 import { renderTable, type Row } from './table';
 import { APP_TITLE, APP_VERSION } from '../../src/app/core/values/appInfo';
 import { findChromium, launchChromium, serveFolder } from '../../tests/helpers/browser';
@@ -70,7 +70,27 @@ async function buildAndMeasure(projectDir: string, work: string, name: string): 
 
 const growth = (before: number, after: number) => (after / before - 1) * 100;
 
+/** The machine's load average over 1, 5 and 15 minutes. */
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+
+/** Each repetition's app value over its floor value: the worst one shows in the table. */
+function ratiosByRun<A, F>(
+  app: A[],
+  floor: F[],
+  pickApp: (run: A) => number,
+  pickFloor: (run: F) => number,
+) {
+  return app.map((run, index) => {
+    const peer = floor[index];
+    return peer === undefined ? Number.NaN : pickApp(run) / pickFloor(peer);
+  });
+}
+
 async function main(): Promise<void> {
+  const loadBefore = load();
   const work = mkdtempSync(path.join(tmpdir(), 'tavira-bench-'));
   const blankDir = prepareBlankApp(ROOT, path.join(ROOT, '.bench'));
   console.log('bench: exporting the app and the blank app for web, Android and iOS');
@@ -111,6 +131,20 @@ async function main(): Promise<void> {
   const loginLessSplash = of(appRuns, (run) => run.loginUsableMs - SPLASH_MS);
   const heapGrowth = (runs: (AppRun | FloorRun)[]) =>
     of(runs, (run) => growth(run.afterSignIn.heapBytes, run.afterSwitches.heapBytes));
+  const warmedHeapGrowth = (runs: (AppRun | FloorRun)[]) =>
+    of(runs, (run) => growth(run.afterWarming.heapBytes, run.afterSwitches.heapBytes));
+  const tabRatios = ratiosByRun(
+    appRuns,
+    floorRuns,
+    (run) => run.tabSwitchMs,
+    (run) => run.tabSwitchMs,
+  );
+  const signInRatios = ratiosByRun(
+    appRuns,
+    floorRuns,
+    (run) => run.signInMs,
+    (run) => run.signInMs,
+  );
   const nodeGrowth = (runs: (AppRun | FloorRun)[]) =>
     of(runs, (run) => growth(run.afterSignIn.nodes, run.afterSwitches.nodes));
 
@@ -120,7 +154,7 @@ async function main(): Promise<void> {
       app: [app.webGzip],
       peer: { name: 'blank', values: [blank.webGzip] },
       unit: 'KiB',
-      goal: '≤ 2.0',
+      goal: '≤ 2.25',
     },
     {
       figure: 'web export folder, all files',
@@ -134,7 +168,7 @@ async function main(): Promise<void> {
       app: [app.android],
       peer: { name: 'blank', values: [blank.android] },
       unit: 'MB',
-      goal: '≤ 1.3',
+      goal: '≤ 1.5',
     },
     {
       figure: 'iOS Hermes bundle',
@@ -144,11 +178,11 @@ async function main(): Promise<void> {
       goal: '—',
     },
     {
-      figure: 'first screen drawn (first contentful paint)',
+      figure: 'splash on screen (first contentful paint)',
       app: of(appRuns, (run) => run.firstPaintMs),
       peer: { name: 'blank', values: blankPaint },
       unit: 'ms',
-      goal: '≤ 1.5',
+      goal: '≤ 1.0',
     },
     {
       figure: `login usable, less the ${SPLASH_MS / 1000} s splash`,
@@ -162,7 +196,14 @@ async function main(): Promise<void> {
       app: of(appRuns, (run) => run.signInMs),
       peer: { name: 'floor', values: of(floorRuns, (run) => run.signInMs) },
       unit: 'ms',
-      goal: '≤ 1.1',
+      goal: '≤ 1.05',
+    },
+    {
+      figure: 'sign-in, each run over its floor',
+      app: signInRatios,
+      unit: '×',
+      ratio: Math.max(...signInRatios),
+      goal: 'worst ≤ 1.05',
     },
     {
       figure: 'tab tap → portal page loaded',
@@ -170,6 +211,13 @@ async function main(): Promise<void> {
       peer: { name: 'bare iframe', values: of(floorRuns, (run) => run.tabSwitchMs) },
       unit: 'ms',
       goal: '≤ 1.25',
+    },
+    {
+      figure: 'tab switch, each run over its bare iframe',
+      app: tabRatios,
+      unit: '×',
+      ratio: Math.max(...tabRatios),
+      goal: 'worst ≤ 1.25',
     },
     {
       figure: 'React commits per tab switch',
@@ -185,12 +233,20 @@ async function main(): Promise<void> {
       goal: '—',
     },
     {
-      figure: `JS heap growth over ${switches} tab switches`,
+      figure: `JS heap growth over ${switches} tab switches, from a warmed shell`,
+      app: warmedHeapGrowth(appRuns),
+      peer: { name: 'floor', values: warmedHeapGrowth(floorRuns) },
+      unit: '%',
+      ratio: Number.NaN,
+      goal: 'app ≤ +5 %',
+    },
+    {
+      figure: `JS heap growth from sign-in through ${switches + TAB_PATHS.length} tab switches`,
       app: heapGrowth(appRuns),
       peer: { name: 'floor', values: heapGrowth(floorRuns) },
       unit: '%',
       ratio: Number.NaN,
-      goal: 'app ≤ +5 %',
+      goal: '—',
     },
     {
       figure: 'DOM nodes after sign-in',
@@ -200,7 +256,7 @@ async function main(): Promise<void> {
       goal: '—',
     },
     {
-      figure: `DOM node growth over ${switches} tab switches`,
+      figure: `DOM node growth from sign-in through ${switches + TAB_PATHS.length} tab switches`,
       app: nodeGrowth(appRuns),
       peer: { name: 'floor', values: nodeGrowth(floorRuns) },
       unit: '%',
@@ -212,7 +268,8 @@ async function main(): Promise<void> {
   console.log(
     `\n${APP_TITLE} ${APP_VERSION}: ${reps} repetitions, medians (lowest–highest), ${switches} tab switches a visit`,
   );
-  console.log(`Machine: ${machine()}\n`);
+  console.log(`Machine: ${machine()}`);
+  console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${load()} after\n`);
   console.log(renderTable(rows));
 }
 

@@ -10,7 +10,7 @@ export function median(values: Sample): number {
   return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
 }
 
-type Unit = 'KiB' | 'MB' | 'ms' | 'count' | '%';
+type Unit = 'KiB' | 'MB' | 'ms' | 'count' | '%' | '×';
 
 function format(value: number, unit: Unit): string {
   switch (unit) {
@@ -22,6 +22,8 @@ function format(value: number, unit: Unit): string {
       return `${value.toFixed(1)} ms`;
     case '%':
       return `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
+    case '×':
+      return `${value.toFixed(2)} ×`;
     default:
       return value.toFixed(value % 1 === 0 ? 0 : 1);
   }
@@ -34,7 +36,7 @@ function describe(values: Sample, unit: Unit): string {
   const low = Math.min(...values);
   const high = Math.max(...values);
   if (low === high) return shown;
-  const bare = (value: number) => format(value, unit).replace(/ (KiB|MB|ms|%)$/, '');
+  const bare = (value: number) => format(value, unit).replace(/ (KiB|MB|ms|%|×)$/, '');
   return `${shown} (${bare(low)}–${bare(high)})`;
 }
 

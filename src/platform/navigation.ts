@@ -2,7 +2,9 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationProp,
+  type ParamListBase,
   StackActions,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -55,10 +57,30 @@ export function replaceAllAction<N extends RouteName>(name: N, ...args: RouteArg
   return CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] });
 }
 
-/** Replaces the whole route stack with one new route. */
+/** The root stack's state, with the routes drawn ahead of being shown. */
+type StackState = Partial<StackNavigationState<ParamListBase>>;
+
+/**
+ * Replaces the whole route stack with one new route; a route of that name drawn ahead out of
+ * sight (`preloadRoute`) is the one shown, as it stands.
+ */
 export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(replaceAllAction(name, ...args));
+  const stack = navigationRef.getRootState() as StackState | undefined;
+  const preloaded = stack?.preloadedRoutes?.find((route) => route.name === name);
+  if (!preloaded) {
+    navigationRef.dispatch(replaceAllAction(name, ...args));
+    return;
+  }
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ key: preloaded.key, name, params: args[0] }] }),
+  );
+}
+
+/** Draws a route out of sight, ahead of the `replaceAllWith` that will show it. */
+export function preloadRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.preload(name, args[0]));
 }
 
 /** Width of the app's window in logical pixels. */

@@ -1,31 +1,18 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { createExternalStore } from './externalStore';
+import { watchPresence } from './networkPresence';
 
 /**
  * Whether the phone has a network at all, from the platform's own connectivity reports (the
- * browser's online and offline events in the browser build).
- *
- * Only "connected" counts: reaching the internet is not asked, because a laboratory's portal
- * may be on a network without it, and the library's reachability check would send requests
- * to a host of its own choosing. An unknown state counts as online.
+ * browser's online and offline events in the browser build); see networkPresence.ts.
  */
 const onlineStore = createExternalStore(true);
 let stopListening: (() => void) | null = null;
 let users = 0;
 
-function isOnline(state: NetInfoState): boolean {
-  return state.isConnected !== false;
-}
-
 function listen(): void {
-  NetInfo.configure({
-    reachabilityShouldRun: () => false,
-    shouldFetchWiFiSSID: false,
-    useNativeReachability: false,
-  });
-  stopListening = NetInfo.addEventListener((state) => onlineStore.set(isOnline(state)));
+  stopListening = watchPresence((online) => onlineStore.set(online));
 }
 
 /** Tells `listener` each change of the network's presence; returns the way to stop. */

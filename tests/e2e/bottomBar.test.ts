@@ -31,12 +31,16 @@ after(async () => {
   await road?.close();
 });
 
-/** From now on, notes what the bar holds in the first commit that puts it into the page. */
+/**
+ * From now on, notes what the bar holds in the first commit that puts it on view (the shell is
+ * in the page, out of sight, a second before that).
+ */
 function watchForFirstBar(page: Page): Promise<void> {
   // (No named functions inside: the page gets this code as it is written.)
   return page.evaluate(() => {
     new MutationObserver((_records, observer) => {
-      if (!document.querySelector('[data-testid="bottom-nav"]')) return;
+      const bar = document.querySelector('[data-testid="bottom-nav"]');
+      if (!bar || bar.getBoundingClientRect().width === 0) return;
       observer.disconnect();
       const holders = ['tab-0', 'tab-1', 'tab-2', 'tab-3', 'tab-4', 'tab-disc'].map((id) =>
         document.querySelector(`[data-testid="${id}"]`),
@@ -53,7 +57,7 @@ function watchForFirstBar(page: Page): Promise<void> {
         })),
         disc: drawn[5] ?? false,
       };
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
   });
 }
 
@@ -132,6 +136,38 @@ describe('the bottom bar', () => {
       Math.abs(centre(discBox) - centre(tabBox)) < 1,
       `${centre(discBox)} ${centre(tabBox)}`,
     );
+    await page.context().close();
+  });
+
+  it("creates the tapped tab's web view within the press itself, not after it", async () => {
+    const page = await openLoginScreen(road);
+    await submitSignIn(page, portalCredentials(road, DOCTOR));
+    await dashboardReached(page, DOCTOR);
+    // Which event was being handled when each frame came into the page.
+    await page.evaluate(`(() => {
+      window.frameInsertions = [];
+      for (const name of ['appendChild', 'insertBefore']) {
+        const original = Node.prototype[name];
+        Node.prototype[name] = function (node, ...rest) {
+          const frames = node instanceof Element
+            ? [node, ...node.querySelectorAll('iframe')].filter((element) => element.tagName === 'IFRAME' && !element.isConnected)
+            : [];
+          const result = original.call(this, node, ...rest);
+          for (const frame of frames.filter((element) => element.isConnected)) {
+            window.frameInsertions.push({ path: new URL(frame.src).pathname, during: window.event ? window.event.type : null });
+          }
+          return result;
+        };
+      }
+    })()`);
+    await page.getByTestId('tab-3').click();
+    await page.waitForFunction(
+      () => (window as unknown as { frameInsertions: unknown[] }).frameInsertions.length > 0,
+    );
+    const insertions = await page.evaluate(
+      () => (window as unknown as { frameInsertions: unknown[] }).frameInsertions,
+    );
+    assert.deepEqual(insertions, [{ path: '/Peyk/RequestPeyk', during: 'click' }]);
     await page.context().close();
   });
 });

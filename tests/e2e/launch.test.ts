@@ -1,6 +1,8 @@
 /**
- * The first frame in the browser: both font faces load with the page, the splash screen waits
- * for the bold face only and never for a face that does not come; and the app turned sideways.
+ * The first frame in the browser: the page draws the splash screen before any script and the
+ * app's splash screen takes its place without a visible change, its 3 s counted from that first
+ * frame; both font faces load with the page, the app's splash screen waits for the bold face
+ * only and never for a face that does not come; and the app turned sideways.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -13,14 +15,36 @@ import {
   DOCTOR,
   openDrawer,
   portalCredentials,
+  SPLASH_MS,
   submitSignIn,
   WAIT_MS,
 } from './pageHelpers';
+import { differingPixels } from './screenshots';
 
 /** How long the first frame may wait for the bold face (src/platform/fonts.web.ts). */
 const FONT_WAIT_MS = 3000;
 
-const FACES = ['/fonts/Vazirmatn-Bold.ttf', '/fonts/Vazirmatn-Regular.ttf'];
+const FACES = ['/fonts/Vazirmatn-Bold.woff2', '/fonts/Vazirmatn-Regular.woff2'];
+
+/** Pixels that may differ between two screenshots of one look (edge smoothing). */
+const SAME_LOOK_PIXELS = 16;
+
+/** The page's own splash screen, drawn whole: its faces and its picture are there. */
+async function pageSplashDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.check('700 16px Sans') &&
+      document.fonts.check('400 14px Sans') &&
+      document.querySelector<HTMLImageElement>('#page-splash img')?.complete === true,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The screen, with the spinners held at their first position. */
+function still(page: Page): Promise<Buffer> {
+  return page.screenshot({ animations: 'disabled' });
+}
 
 let road: Road;
 
@@ -57,6 +81,86 @@ describe('the first frame in the browser', () => {
 
   after(async () => {
     await road?.close();
+  });
+
+  for (const size of [
+    { width: 400, height: 800 },
+    // A short phone: the picture's circle gives way on both.
+    { width: 320, height: 568 },
+    // A desktop: the app's column in the middle of a black window.
+    { width: 1280, height: 800 },
+  ]) {
+    it(`draws the splash before any script, and the app's takes over unseen, ${size.width}×${size.height}`, async () => {
+      let pageOnly: Buffer;
+      let changed: Buffer;
+      await withPage(async (page) => {
+        await page.setViewportSize(size);
+        // Without the app's script: what the page draws by itself.
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+        await page.goto(road.app.url);
+        await pageSplashDrawn(page);
+        pageOnly = await still(page);
+        // A real difference: a digit of the version.
+        await page.locator('#page-splash-version').evaluate((version) => {
+          version.textContent = '2.0.2';
+        });
+        changed = await still(page);
+      });
+      await withPage(async (page) => {
+        await page.setViewportSize(size);
+        await page.goto(road.app.url);
+        await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });
+        await page.locator('#page-splash').waitFor({ state: 'detached', timeout: WAIT_MS });
+        const app = await still(page);
+        const differing = await differingPixels(road.browser, pageOnly, app);
+        assert.ok(differing <= SAME_LOOK_PIXELS, `${differing} pixels differ`);
+        const changedDiffering = await differingPixels(road.browser, pageOnly, changed);
+        assert.ok(
+          changedDiffering > SAME_LOOK_PIXELS,
+          `a changed digit: ${changedDiffering} pixels`,
+        );
+      });
+    });
+  }
+
+  it("counts the splash screen's 3 s from its first frame, not from the script", async () => {
+    const { context, page } = await road.newPage({ realClock: true });
+    try {
+      // The login screen's first frame, seen from inside the page.
+      await page.addInitScript({
+        content: `(() => {
+          const watch = () => {
+            if (document.querySelector('[data-testid="domain-field"]')) window.loginAt = performance.now();
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        })();`,
+      });
+      // The app's script arrives late, as over a slow network.
+      const SCRIPT_DELAY_MS = 1500;
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SCRIPT_DELAY_MS));
+        await route.continue();
+      });
+      await page.goto(road.app.url);
+      await page.getByTestId('domain-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+      const { shownAt, loginAt, firstPaint } = await page.evaluate(() => ({
+        shownAt: window.__pageSplashShownAt!,
+        loginAt: (window as unknown as { loginAt: number }).loginAt,
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      }));
+      // The splash was on view from the page's first frame.
+      assert.ok(
+        shownAt <= firstPaint + 1,
+        `splash first on view at ${shownAt}, paint ${firstPaint}`,
+      );
+      const onView = loginAt - shownAt;
+      assert.ok(onView >= SPLASH_MS - 20, `login after ${onView} ms of splash`);
+      // Counted from the script's arrival it would have been on view for 4.5 s or more.
+      assert.ok(onView < SPLASH_MS + SCRIPT_DELAY_MS * 0.8, `login after ${onView} ms of splash`);
+    } finally {
+      await context.close();
+    }
   });
 
   it('loads both faces with the page and draws the splash title in the bold face', async () => {
@@ -108,7 +212,7 @@ describe('the first frame in the browser', () => {
 
   it('draws the splash screen in the browser font when the bold face never arrives', async () => {
     await withPage(async (page) => {
-      await page.route('**/fonts/Vazirmatn-Bold.ttf', (route) => route.abort());
+      await page.route('**/fonts/Vazirmatn-Bold.woff2', (route) => route.abort());
       const started = Date.now();
       await page.goto(road.app.url);
       await page.getByTestId('splash').waitFor({ state: 'visible', timeout: WAIT_MS });

@@ -7,14 +7,17 @@ import { openRoad, type Road } from './harness';
 import {
   ASSISTANT,
   cssOf,
+  dashboardReached,
   DEMO_PASSWORDS,
   DOCTOR,
+  isAttached,
   leakingLines,
   LIMITED,
   localStorageOnceStored,
   noticeMessage,
   openLoginScreen,
   passwordForms,
+  portalCredentials,
   readLocalStorage,
   recordSignInRequests,
   submitIsIdle,
@@ -372,6 +375,29 @@ describe('signing in from the browser', () => {
       assert.equal(stored.name, JSON.stringify('دکتر سارا محمدی'));
       await assertPasswordNotStored(page, 'dr1234');
       await assertPasswordNotStored(page, 'dr۱۲۳۴');
+    });
+  });
+
+  it("draws the shell out of sight during the hand-over's second and shows that one after it", async () => {
+    await onLoginScreen(async (page) => {
+      await submitSignIn(page, portalCredentials(road, DOCTOR));
+      // The hand-over page loads the logout address; the shell is there already, unseen,
+      // and opens no portal session before its second is over.
+      await page
+        .locator('[data-testid="portal-frame"][src$="/Index/?handler=Logout"]')
+        .waitFor({ state: 'attached', timeout: WAIT_MS });
+      const bar = page.getByTestId('bottom-nav');
+      await bar.waitFor({ state: 'attached', timeout: WAIT_MS });
+      assert.equal(await bar.isVisible(), false, 'the shell is on view during the second');
+      const shellBar = await bar.elementHandle();
+      assert.equal(
+        await page.locator('[data-testid="portal-frame"][src*="?username="]').count(),
+        0,
+      );
+
+      const dashboard = await dashboardReached(page, DOCTOR);
+      assert.ok(dashboard.signedIn);
+      assert.ok(shellBar && (await isAttached(shellBar)), 'the shell was drawn again');
     });
   });
 

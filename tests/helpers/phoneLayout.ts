@@ -5,8 +5,8 @@
  * root is right to left when `isRTL`, and then `left`/`right` styles mean start/end when
  * `doLeftAndRightSwapInRTL` (React Native's default).
  *
- * Text is measured roughly (half an em a character, 1.5 em a line, a new line at each line
- * break): good enough for positions, order and whether a text fits, not for pixel checks. `fontScale` is the phone's text size setting, applied as
+ * Text is measured roughly (half an em a character, 1.5 em a line or its own `lineHeight`, a
+ * new line at each line break): good enough for positions, order and whether a text fits, not for pixel checks. `fontScale` is the phone's text size setting, applied as
  * React Native does (up to a text's `maxFontSizeMultiplier`, never with `allowFontScaling`
  * off).
  */
@@ -265,7 +265,7 @@ type Built = {
   shift: { x: number; y: number };
   children: Built[];
   /** A text's lines, as its line breaks give them, and its font size. */
-  text?: { paragraphs: string[]; fontSize: number };
+  text?: { paragraphs: string[]; fontSize: number; lineHeight: number };
   clips: boolean;
 };
 
@@ -320,7 +320,12 @@ function build(
     const maxLines = (element.props.numberOfLines as number | undefined) ?? 0;
     // Each line break starts a line of its own.
     const paragraphs = text.split('\n');
-    if (element.type === 'Text') built.text = { paragraphs, fontSize };
+    // A line's own height, grown with the text size as the font is.
+    const lineHeight =
+      typeof style.lineHeight === 'number'
+        ? style.lineHeight * (fontSize / (typeof style.fontSize === 'number' ? style.fontSize : 14))
+        : fontSize * 1.5;
+    if (element.type === 'Text') built.text = { paragraphs, fontSize, lineHeight };
     node.setMeasureFunc((width, widthMode) => {
       const natural = text.length * fontSize * 0.5;
       if (element.type === 'TextInput') {
@@ -333,7 +338,7 @@ function build(
       const fitted = widthMode === MeasureMode.Undefined ? widest : Math.min(widest, width);
       let lines = linesAt(paragraphs, fontSize, fitted);
       if (maxLines > 0) lines = Math.min(lines, maxLines);
-      return { width: fitted, height: lines * fontSize * 1.5 };
+      return { width: fitted, height: lines * lineHeight };
     });
     return built;
   }
@@ -406,14 +411,14 @@ export async function layOut(
     all.push({ element: built.element, frame });
     if (built.text) {
       const text = textOf(built.element);
-      const { paragraphs, fontSize } = built.text;
+      const { paragraphs, fontSize, lineHeight } = built.text;
       const needed = linesAt(paragraphs, fontSize, frame.width);
       const inside = (outer: Frame) =>
         frame.x >= outer.x - 0.5 &&
         rightOf(frame) <= rightOf(outer) + 0.5 &&
         frame.y >= outer.y - 0.5 &&
         frame.y + frame.height <= outer.y + outer.height + 0.5;
-      if (needed * fontSize * 1.5 > frame.height + 0.5) {
+      if (needed * lineHeight > frame.height + 0.5) {
         cut.push(`"${text}": ${needed} lines in ${frame.height} high`);
       } else if (frame.x < -0.5 || rightOf(frame) > width + 0.5) {
         cut.push(`"${text}": past the screen's side`);

@@ -55,8 +55,9 @@ const IOS_USAGE_TEXTS: Record<string, string> = {
 };
 
 const FONT_FILES = {
-  regular: path.join(ROOT, 'public/fonts/Vazirmatn-Regular.ttf'),
-  bold: path.join(ROOT, 'public/fonts/Vazirmatn-Bold.ttf'),
+  regular: path.join(ROOT, 'assets/fonts/Vazirmatn-Regular.ttf'),
+  bold: path.join(ROOT, 'assets/fonts/Vazirmatn-Bold.ttf'),
+  icons: path.join(ROOT, 'assets/fonts/AppIcons.otf'),
 };
 
 let native: NativeProjects;
@@ -244,6 +245,18 @@ describe('Android release app', () => {
     }
   });
 
+  it('carries the icon font as the family AppIcons', () => {
+    const fontDir = path.join(native.root, 'android/app/src/main/res/font');
+    assert.deepEqual(
+      readFileSync(path.join(fontDir, 'app_icons.otf')),
+      readFileSync(FONT_FILES.icons),
+    );
+    const mainApplication = native.read(
+      'android/app/src/main/java/ir/tavira/lc/MainApplication.kt',
+    );
+    assert.match(mainApplication, /addCustomFont\(this, "AppIcons", R\.font\.xml_app_icons\)/);
+  });
+
   it('signs release builds with the upload key from outside the repository', () => {
     const gradle = native.read('android/app/build.gradle');
     const buildTypes = gradle.slice(gradle.search(/buildTypes\s*\{/));
@@ -325,11 +338,19 @@ describe('iOS release app', () => {
     );
   });
 
-  it('carries both Vazirmatn faces', () => {
-    assert.deepEqual(info.UIAppFonts, ['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf']);
+  it('carries both Vazirmatn faces and the icon font', () => {
+    assert.deepEqual(info.UIAppFonts, [
+      'Vazirmatn-Regular.ttf',
+      'Vazirmatn-Bold.ttf',
+      'AppIcons.otf',
+    ]);
+    assert.match(
+      native.read('ios/taviraLC.xcodeproj/project.pbxproj'),
+      /path = "\.\.\/assets\/fonts\/AppIcons\.otf"/,
+    );
     const project = native.read('ios/taviraLC.xcodeproj/project.pbxproj');
-    assert.match(project, /path = "\.\.\/public\/fonts\/Vazirmatn-Regular\.ttf"/);
-    assert.match(project, /path = "\.\.\/public\/fonts\/Vazirmatn-Bold\.ttf"/);
+    assert.match(project, /path = "\.\.\/assets\/fonts\/Vazirmatn-Regular\.ttf"/);
+    assert.match(project, /path = "\.\.\/assets\/fonts\/Vazirmatn-Bold\.ttf"/);
     assert.match(project, /Vazirmatn-Bold\.ttf in Resources/);
   });
 });

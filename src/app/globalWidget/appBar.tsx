@@ -22,6 +22,8 @@ type AppBarProps = {
   /** Space between the leading control and the title. */
   titleSpacing?: number;
   elevated?: boolean;
+  /** Sets the status bar's light icons; off for a screen drawn ahead, out of sight. */
+  ownsStatusBar?: boolean;
 };
 
 /**
@@ -34,6 +36,7 @@ export function AppBar({
   leading,
   titleSpacing = 16,
   elevated = true,
+  ownsStatusBar = true,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const lead =
@@ -60,7 +63,7 @@ export function AppBar({
       ]}
     >
       {/* Light icons over the brand colour. */}
-      <StatusBar style="light" />
+      {ownsStatusBar ? <StatusBar style="light" /> : null}
       <View style={styles.row}>
         {lead ? <View style={styles.leading}>{lead}</View> : null}
         <View style={[styles.title, { marginHorizontal: titleSpacing }]}>

@@ -1,4 +1,4 @@
-import { replaceAllWith, type ScreenProps } from '@/platform/navigation';
+import { preloadRoute, replaceAllWith, type ScreenProps } from '@/platform/navigation';
 
 import { HandOverPage } from './HandOverPage';
 
@@ -8,6 +8,8 @@ export function BeforeLogin({ route }: ScreenProps<'BeforeLogin'>) {
   return (
     <HandOverPage
       domain={domain}
+      // The shell is drawn out of sight during the second, and is ready when it ends.
+      onWaitStarted={() => preloadRoute('BottomNavBar', { username, password })}
       onHandOver={() => replaceAllWith('BottomNavBar', { username, password })}
     />
   );

@@ -44,10 +44,13 @@ export function HandOverPage({
   domain,
   onHandOver,
   afterLogout,
+  onWaitStarted,
 }: {
   domain: string;
   onHandOver: () => void;
   afterLogout?: () => Promise<unknown>;
+  /** Called once, when the logout load starts: what follows may get ready meanwhile. */
+  onWaitStarted?: () => void;
 }) {
   const timers = useRef<Timer[]>([]);
   const startedAt = useRef<number | null>(null);
@@ -86,7 +89,9 @@ export function HandOverPage({
   }, []);
 
   const onPageStarted = () => {
-    startedAt.current ??= Date.now();
+    if (startedAt.current !== null) return;
+    startedAt.current = Date.now();
+    onWaitStarted?.();
   };
 
   const onPageFinished = () => {

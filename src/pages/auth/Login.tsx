@@ -29,6 +29,7 @@ import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { useAppWindow } from '@/platform/appColumn';
+import { commitNow } from '@/platform/commitNow';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
@@ -161,8 +162,10 @@ export function Login() {
           void functions.showingUpdateSnackbar(outcome.message);
           break;
         case 'signedIn':
+          // The hand-over page's frame, which ends the earlier portal session, is drawn first;
+          // the notice comes with the same frame on the screen.
+          commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
           functions.showingSuccessSnackbar(outcome.message);
-          pushRoute('BeforeLogin', outcome.handOver);
           break;
       }
     },
@@ -170,15 +173,19 @@ export function Login() {
   );
 
   const postData = useCallback(async () => {
-    setLoading(true);
+    busyRef.current = true;
     const { userName: typedUser, password: typedPassword } = fieldsRef.current;
-    const outcome = await runFlow('password', (signIn) =>
+    const outcome = runFlow('password', (signIn) =>
       runSignIn(signIn, {
         userName: _toEnglish1(typedUser),
         password: _toEnglish1(typedPassword),
       }),
     );
-    settle('password', outcome);
+    // The request is on its way before the busy state is drawn (unless it has ended already).
+    setTimeout(() => {
+      if (busyRef.current) setLoading(true);
+    }, 0);
+    settle('password', await outcome);
   }, [runFlow, setLoading, settle]);
 
   const postDataFingerPrint = useCallback(

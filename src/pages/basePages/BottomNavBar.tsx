@@ -23,6 +23,7 @@ import { Orders } from '@/pages/navigationPages/Orders';
 import { Profile } from '@/pages/navigationPages/Profile';
 import { BehindModal } from '@/platform/accessibility';
 import { onBackPress, useBackGuard } from '@/platform/back';
+import { commitNow } from '@/platform/commitNow';
 import { debugLog, knowSecrets } from '@/platform/log';
 import type { ScreenProps } from '@/platform/navigation';
 import { obtainPreferences } from '@/platform/preferences';
@@ -145,6 +146,16 @@ function TabBody({ controller, stored, autoLogin, homeLoaded, onHomeLoaded }: Ta
   }
 }
 
+type OnViewProps = { domain: string | null; username: string; password: string };
+
+/** What the shell does only once it is on view: it holds Back and keeps the portal session. */
+function WhileOnView({ domain, username, password }: OnViewProps) {
+  // Back never leaves the shell: it closes the drawer, or asks whether to log out.
+  useBackGuard();
+  useSessionKeeping(domain, username, password);
+  return null;
+}
+
 /** The signed-in shell: app bar with the drawer, the selected tab's page and the bottom bar. */
 export function BottomNavBar({ route, navigation }: Props) {
   const { username, password } = route.params;
@@ -176,10 +187,15 @@ export function BottomNavBar({ route, navigation }: Props) {
     });
   });
 
-  // Back never leaves the shell: it closes the drawer, or asks whether to log out.
-  useBackGuard();
+  // Drawn ahead during the hand-over's second, the shell loads no page until it is on view.
+  const [onView, setOnView] = useState(() => navigation.isFocused());
+  if (!onView && navigation.isFocused()) setOnView(true);
+  useEffect(() => {
+    if (onView) return;
+    return navigation.addListener('focus', () => setOnView(true));
+  }, [navigation, onView]);
+
   const domain = stored?.domain ?? null;
-  useSessionKeeping(domain, username, password);
   useEffect(() => {
     const onBack = () => {
       // A page pushed over the shell (a portal page, change password) takes back itself.
@@ -214,6 +230,7 @@ export function BottomNavBar({ route, navigation }: Props) {
       <View style={styles.frame}>
         <BehindModal hidden={drawerOpen} style={styles.behind}>
           <AppBar
+            ownsStatusBar={onView}
             elevated={false}
             titleSpacing={0}
             leading={
@@ -254,19 +271,20 @@ export function BottomNavBar({ route, navigation }: Props) {
               ]}
               testID="tab-page"
             >
-              {stored ? (
+              {stored && onView ? (
                 <TabBody
                   controller={_navigationController}
                   stored={stored}
                   autoLogin={() => autoLoginAddress(stored.domain, username, password)}
                   homeLoaded={homeLoaded}
-                  onHomeLoaded={() => setHomeLoaded(true)}
+                  onHomeLoaded={() => commitNow(() => setHomeLoaded(true))}
                 />
               ) : null}
             </View>
             {bottomNav()}
           </View>
         </BehindModal>
+        {onView ? <WhileOnView domain={domain} username={username} password={password} /> : null}
         <DrawerPanel
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}

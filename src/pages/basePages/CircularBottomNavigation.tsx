@@ -66,6 +66,8 @@ export function CircularBottomNavigation({ items, controller, iconColor, onSelec
 
   const select = (index: number) => {
     if (index === controller.value) return;
+    // The new tab's page, and its web view, are drawn within this press (a tap's update is
+    // drawn before the tap's event is over), not in a later frame.
     controller.setValue(index);
     onSelect(index);
   };

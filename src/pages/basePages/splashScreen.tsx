@@ -11,6 +11,9 @@ import { useAppWindow } from '@/platform/appColumn';
 import { DirectionView } from '@/platform/direction';
 import { replaceAllWith } from '@/platform/navigation';
 import { holdUpright, letTurn } from '@/platform/orientation';
+import { endPageSplash, handOverPageSplash, splashOnViewMs } from '@/platform/pageSplash';
+
+import { splashPicture } from './splashPicture';
 
 /** The laboratory's contact lines shown on the splash screen. */
 export const LAB_WEB_DOMAIN = 'www.taviralab.ir';
@@ -41,10 +44,12 @@ export function Splash() {
   useEffect(() => {
     // Upright while it is on view; the phone may turn once it has gone.
     holdUpright();
-    const timer = setTimeout(() => replaceAllWith('Login'), SPLASH_TIME_MS);
+    // The time counts from the splash's first frame on view (the page's own, in the browser).
+    const timer = setTimeout(() => replaceAllWith('Login'), SPLASH_TIME_MS - splashOnViewMs());
     return () => {
       clearTimeout(timer);
       letTurn();
+      endPageSplash();
     };
   }, []);
 
@@ -54,9 +59,11 @@ export function Splash() {
       <View style={styles.centre}>
         <View style={styles.pictureArea} testID="splash-picture">
           <Image
-            source={require('../../../assets/images/tavira1.jpg')}
+            source={splashPicture}
             style={styles.picture}
             resizeMode="contain"
+            onLoad={handOverPageSplash}
+            onError={handOverPageSplash}
           />
         </View>
         <View style={styles.gap25} />

@@ -1,7 +1,8 @@
 /**
  * The app's two font faces, Vazirmatn regular and bold. The phone apps carry them inside the
- * app (built in by app.config.ts); the browser build loads them from public/fonts as the page
- * opens (public/index.html).
+ * app (built in by app.config.ts) as the TrueType files of assets/fonts; the browser build
+ * loads the same faces as WOFF2 from public/fonts as the page opens (public/index.html;
+ * `npm run fonts` writes them).
  */
 
 /** The family names the app's styles use, each with a regular and a bold face. */
@@ -12,6 +13,9 @@ export const iosFontFamily = 'Vazirmatn';
 
 /** The font files, relative to the project root. */
 export const fontFiles = {
-  regular: './public/fonts/Vazirmatn-Regular.ttf',
-  bold: './public/fonts/Vazirmatn-Bold.ttf',
+  regular: './assets/fonts/Vazirmatn-Regular.ttf',
+  bold: './assets/fonts/Vazirmatn-Bold.ttf',
 } as const;
+
+/** The phones' icon font (`npm run icons` writes it from the icons' outlines). */
+export const iconFont = { family: 'AppIcons', file: './assets/fonts/AppIcons.otf' } as const;

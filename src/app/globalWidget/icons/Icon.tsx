@@ -1,6 +1,7 @@
-import Svg, { Path } from 'react-native-svg';
+import { Text } from 'react-native';
 
-import { glyphs, type IconName } from './glyphs';
+import { glyphCodes, ICON_FONT_FAMILY } from './glyphCodes';
+import type { IconName } from './glyphs';
 
 export type { IconName };
 
@@ -13,22 +14,31 @@ export type IconProps = {
 };
 
 /**
- * One of the app's icons, drawn from its outline: nothing to download or wait for. Icons are
- * decorative; the control they sit in carries the name.
+ * One of the app's icons, drawn from its outline: a glyph of the icon font that the phone app
+ * carries (assets/fonts/AppIcons.otf, the outlines of glyphs.ts), so nothing is downloaded or
+ * waited for. Icons are decorative; the control they sit in carries the name.
  */
 export function Icon({ name, size, color, testID }: IconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
+    <Text
       testID={testID}
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      allowFontScaling={false}
+      style={{
+        fontFamily: ICON_FONT_FAMILY,
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        color,
+        textAlign: 'center',
+        textAlignVertical: 'center',
+        includeFontPadding: false,
+      }}
     >
-      <Path d={glyphs[name]} />
-    </Svg>
+      {String.fromCodePoint(glyphCodes[name])}
+    </Text>
   );
 }

@@ -1,0 +1,9 @@
+import { flushSync } from 'react-dom';
+
+/**
+ * Browser build: runs `change` and draws what it changed at once, before anything else is
+ * drawn, so a frame it creates starts loading now rather than after the rest of the frame.
+ */
+export function commitNow(change: () => void): void {
+  flushSync(change);
+}
