@@ -1,3 +1,5 @@
+import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
+import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { preloadRoute, replaceAllWith, type ScreenProps } from '@/platform/navigation';
 
 import { HandOverPage } from './HandOverPage';
@@ -10,7 +12,12 @@ export function BeforeLogin({ route }: ScreenProps<'BeforeLogin'>) {
       domain={domain}
       // The shell is drawn out of sight during the second, and is ready when it ends.
       onWaitStarted={() => preloadRoute('BottomNavBar', { username, password })}
-      onHandOver={() => replaceAllWith('BottomNavBar', { username, password })}
+      onHandOver={() => {
+        // The shell's dashboard opens the new session with this address: it starts loading
+        // before the shell comes on view.
+        startPageAhead(autoLoginAddress(domain, username, password), false);
+        replaceAllWith('BottomNavBar', { username, password });
+      }}
     />
   );
 }

@@ -88,9 +88,9 @@ export function HandOverPage({
     };
   }, []);
 
-  const onPageStarted = () => {
+  const onPageStarted = (at: number) => {
     if (startedAt.current !== null) return;
-    startedAt.current = Date.now();
+    startedAt.current = at;
     onWaitStarted?.();
   };
 

@@ -24,6 +24,7 @@ import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
+import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { Functions } from '@/library/functions/functions';
 import { mainButtonHeight } from '@/library/functions/screenSize';
@@ -36,6 +37,7 @@ import { obtainPreferences, type PreferencesStore } from '@/platform/preferences
 import { readSecure } from '@/platform/secureStore';
 
 import { openFingerprintPassword } from './fingerprintPassword';
+import { logoutAddress } from './HandOverPage';
 import { HostNameHint } from './HostNameHint';
 import { LoginField } from './LoginField';
 import {
@@ -162,8 +164,9 @@ export function Login() {
           void functions.showingUpdateSnackbar(outcome.message);
           break;
         case 'signedIn':
-          // The hand-over page's frame, which ends the earlier portal session, is drawn first;
-          // the notice comes with the same frame on the screen.
+          // The hand-over page's logout load, which ends the earlier portal session, starts
+          // now; the page is drawn first and the notice comes with it on the screen.
+          startPageAhead(logoutAddress(outcome.handOver.domain), false);
           commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
           functions.showingSuccessSnackbar(outcome.message);
           break;

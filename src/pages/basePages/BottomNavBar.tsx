@@ -320,7 +320,11 @@ export function BottomNavBar({ route, navigation }: Props) {
                   stored={stored}
                   autoLogin={autoLogin}
                   homeLoaded={homeLoaded}
-                  onHomeLoaded={() => commitNow(() => setHomeLoaded(true))}
+                  onHomeLoaded={() => {
+                    const page = tabPage(TabPosition.dashboard, stored, true, autoLogin);
+                    if (page) startPageAhead(page.url, page.mendsSession);
+                    commitNow(() => setHomeLoaded(true));
+                  }}
                 />
               ) : null}
             </View>

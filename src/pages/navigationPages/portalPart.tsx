@@ -9,7 +9,7 @@ import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 type PortalPartProps = {
   url: string;
   isLoading: boolean;
-  onPageStarted: () => void;
+  onPageStarted: (startedAt: number) => void;
   onPageFinished: () => void;
 };
 

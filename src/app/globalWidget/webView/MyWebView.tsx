@@ -29,8 +29,11 @@ import { usePageBridge } from './usePageBridge';
 export type MyWebViewProps = {
   /** Absolute address of the page, used exactly as given. */
   url: string;
-  /** Called after the log line each time a page starts loading. */
-  onPageStarted: () => void;
+  /**
+   * Called after the log line each time a page starts loading, with the time it started
+   * (`Date.now()`).
+   */
+  onPageStarted: (startedAt: number) => void;
   /** Called after the log line each time a page stops loading. */
   onPageFinished: () => void;
   /** Called with the page's own title each time a page has loaded and has one. */
@@ -130,7 +133,7 @@ export function MyWebView({
     }
     debugLog(`Page started loading: ${started}`);
     setOnPortal(classifyAddress(started, portal) === 'portal');
-    onPageStarted();
+    onPageStarted(Date.now());
   }
 
   function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {

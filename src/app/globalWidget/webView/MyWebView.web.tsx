@@ -15,8 +15,11 @@ import { portalAnswers } from './portalProbe';
 export type MyWebViewProps = {
   /** Absolute address of the page, used exactly as given. */
   url: string;
-  /** Called after the log line when a frame is given its address (again on a retry). */
-  onPageStarted: () => void;
+  /**
+   * Called after the log line when a frame is given its address (again on a retry), with the
+   * time (`Date.now()`) its load started: a frame started ahead began before it was shown.
+   */
+  onPageStarted: (startedAt: number) => void;
   /** Called after the log line each time the frame has loaded a page. */
   onPageFinished: () => void;
   /** Called with the page's title when the browser lets this page read it (same origin). */
@@ -76,24 +79,18 @@ export function MyWebView({
     [],
   );
 
-  function announceStart() {
-    debugLog(`Page started loading: ${url}`);
-    onPageStarted();
-  }
-
   /** Opens the session again in the hidden frame, then gives this page its frame. */
-  function renewThenLoad(load: () => void) {
+  function renewThenLoad(load?: () => void) {
     setRenewing(true);
     void sessionKeeper.reopen().then(() => {
       if (!mounted.current) return;
       setRenewing(false);
-      load();
+      load?.();
     });
   }
 
   useOnCreate(() => {
-    if (renewing) renewThenLoad(announceStart);
-    else announceStart();
+    if (renewing) renewThenLoad();
   });
 
   function showOutcome(load: number, reached: boolean) {
@@ -118,27 +115,38 @@ export function MyWebView({
     void portalAnswers(url, apiBase).then((reached) => showOutcome(load, reached));
   });
 
-  // The frame: one per address and attempt, in the host once this page is drawn.
+  // The frame: one per address and attempt, in the host as soon as this page is drawn; its
+  // start is told after the screen is drawn, with the time the load really started.
   const frameHost = useRef<View>(null);
+  const startedAt = useRef<number | null>(null);
   useLayoutEffect(() => {
     const host = frameHost.current as unknown as HTMLElement | null;
     if (renewing || !host) return;
-    const frame = takeFrameAhead(url) ?? createPageFrame(url);
+    const ahead = takeFrameAhead(url);
+    const frame = ahead?.frame ?? createPageFrame(url);
     const onLoad = () => handleLoad(frame);
     frame.addEventListener('load', onLoad);
     placeFrame(host, frame);
+    startedAt.current = ahead?.startedAt ?? Date.now();
     return () => {
       frame.removeEventListener('load', onLoad);
       frame.remove();
     };
   }, [url, attempt, renewing]);
 
+  const announceStart = useEffectEvent((at: number) => {
+    debugLog(`Page started loading: ${url}`);
+    onPageStarted(at);
+  });
+  useEffect(() => {
+    const at = startedAt.current;
+    startedAt.current = null;
+    if (at !== null) announceStart(at);
+  }, [url, attempt, renewing]);
+
   function retry() {
     setRetrying(true);
-    const loadAgain = () => {
-      setAttempt((count) => count + 1);
-      announceStart();
-    };
+    const loadAgain = () => setAttempt((count) => count + 1);
     // The portal could not be reached: it may have lost its sessions meanwhile.
     if (mendsSession && sessionKeeper.isKept()) renewThenLoad(loadAgain);
     else loadAgain();

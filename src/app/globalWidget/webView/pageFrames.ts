@@ -2,17 +2,27 @@
  * Browser build: the iframes that show portal pages, made here rather than by React so that a
  * page can start loading before the screen that shows it is drawn.
  *
- * A tap on a tab knows the address of the page it opens. Its frame is created at once, in a
- * hidden shelf of the document, and starts loading while React draws the new tab; the tab's
- * web view then takes it from the shelf and moves it into place. The move keeps the frame's
- * loading page (`moveBefore`, where the browser has it; without it nothing is started ahead,
- * since a moved frame would load again). A frame that nobody takes by the end of the task
- * that made it is dropped.
+ * A tap on a tab, a sign-in's answer, the end of the hand-over: each knows the address of the
+ * page it opens. Its frame is created at once, in a hidden shelf of the document, and starts
+ * loading while React draws the screen; that screen's web view then takes it from the shelf
+ * and moves it into place. The move keeps the frame's loading page (`moveBefore`, where the
+ * browser has it; without it nothing is started ahead, since a moved frame would load again).
+ * A frame that nobody takes before its page has loaded, or within `AHEAD_LIMIT_MS`, is
+ * dropped: its web view would never hear of that load.
  */
+
+/** The longest a frame waits on the shelf for its web view. */
+export const AHEAD_LIMIT_MS = 1000;
+
+export type StartedFrame = {
+  frame: HTMLIFrameElement;
+  /** When the frame started loading (`Date.now()`). */
+  startedAt: number;
+};
 
 /** Where a frame waits, connected to the document (so it loads) and out of sight. */
 let shelf: HTMLElement | null = null;
-let waiting: { url: string; frame: HTMLIFrameElement } | null = null;
+let waiting: (StartedFrame & { url: string; release: () => void }) | null = null;
 
 function canMoveFrames(): boolean {
   return typeof document !== 'undefined' && typeof Element.prototype.moveBefore === 'function';
@@ -51,7 +61,9 @@ function shelfElement(): HTMLElement {
 }
 
 function dropWaiting(): void {
-  waiting?.frame.remove();
+  if (!waiting) return;
+  waiting.release();
+  waiting.frame.remove();
   waiting = null;
 }
 
@@ -60,20 +72,26 @@ export function startFrameAhead(url: string): void {
   if (!canMoveFrames()) return;
   dropWaiting();
   const frame = createPageFrame(url);
-  shelfElement().appendChild(frame);
-  waiting = { url, frame };
-  // Taken within this task (the tap's own drawing) or not at all.
-  setTimeout(() => {
+  const drop = () => {
     if (waiting?.frame === frame) dropWaiting();
-  }, 0);
+  };
+  const timer = setTimeout(drop, AHEAD_LIMIT_MS);
+  frame.addEventListener('load', drop);
+  const release = () => {
+    clearTimeout(timer);
+    frame.removeEventListener('load', drop);
+  };
+  waiting = { url, frame, startedAt: Date.now(), release };
+  shelfElement().appendChild(frame);
 }
 
 /** The frame started ahead for exactly `url`, now the caller's, or null. */
-export function takeFrameAhead(url: string): HTMLIFrameElement | null {
+export function takeFrameAhead(url: string): StartedFrame | null {
   if (waiting?.url !== url) return null;
-  const { frame } = waiting;
+  const { frame, startedAt, release } = waiting;
+  release();
   waiting = null;
-  return frame;
+  return { frame, startedAt };
 }
 
 /**
