@@ -9,6 +9,7 @@ import {
   DOCTOR,
   openLoginScreen,
   portalCredentials,
+  shownPortalPage,
   submitSignIn,
   WAIT_MS,
 } from './pageHelpers';
@@ -139,35 +140,96 @@ describe('the bottom bar', () => {
     await page.context().close();
   });
 
-  it("creates the tapped tab's web view within the press itself, not after it", async () => {
+  it("starts the tapped tab's page within the press, before the old page goes, and loads it once", async () => {
     const page = await openLoginScreen(road);
     await submitSignIn(page, portalCredentials(road, DOCTOR));
     await dashboardReached(page, DOCTOR);
-    // Which event was being handled when each frame came into the page.
+    // Frames coming into and leaving the page, each with the event being handled then; each
+    // frame gets a number when it first comes in.
     await page.evaluate(`(() => {
-      window.frameInsertions = [];
+      window.frameChanges = [];
+      let count = 0;
+      const pathOf = (frame) => new URL(frame.src).pathname;
+      const framesIn = (node) => node instanceof Element
+        ? [node, ...node.querySelectorAll('iframe')].filter((element) => element.tagName === 'IFRAME')
+        : [];
       for (const name of ['appendChild', 'insertBefore']) {
         const original = Node.prototype[name];
         Node.prototype[name] = function (node, ...rest) {
-          const frames = node instanceof Element
-            ? [node, ...node.querySelectorAll('iframe')].filter((element) => element.tagName === 'IFRAME' && !element.isConnected)
-            : [];
+          const frames = framesIn(node).filter((frame) => !frame.isConnected);
           const result = original.call(this, node, ...rest);
           for (const frame of frames.filter((element) => element.isConnected)) {
-            window.frameInsertions.push({ path: new URL(frame.src).pathname, during: window.event ? window.event.type : null });
+            frame.frameNumber = ++count;
+            window.frameChanges.push({ change: 'in', path: pathOf(frame), number: frame.frameNumber, during: window.event ? window.event.type : null });
           }
           return result;
         };
       }
+      const gone = (frames) => {
+        for (const frame of frames.filter((element) => !element.isConnected)) {
+          window.frameChanges.push({ change: 'out', path: pathOf(frame), number: frame.frameNumber });
+        }
+      };
+      const removeChild = Node.prototype.removeChild;
+      Node.prototype.removeChild = function (node) {
+        const frames = framesIn(node).filter((frame) => frame.isConnected);
+        const result = removeChild.call(this, node);
+        gone(frames);
+        return result;
+      };
+      const remove = Element.prototype.remove;
+      Element.prototype.remove = function () {
+        const frames = framesIn(this).filter((frame) => frame.isConnected);
+        remove.call(this);
+        gone(frames);
+      };
     })()`);
-    await page.getByTestId('tab-3').click();
-    await page.waitForFunction(
-      () => (window as unknown as { frameInsertions: unknown[] }).frameInsertions.length > 0,
-    );
-    const insertions = await page.evaluate(
-      () => (window as unknown as { frameInsertions: unknown[] }).frameInsertions,
-    );
-    assert.deepEqual(insertions, [{ path: '/Peyk/RequestPeyk', during: 'click' }]);
+    const documentRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document')
+        documentRequests.push(new URL(request.url()).pathname);
+    });
+    type Change = { change: 'in' | 'out'; path: string; number: number; during?: string | null };
+    const changes = () =>
+      page.evaluate(() => (window as unknown as { frameChanges: Change[] }).frameChanges);
+
+    // From the dashboard through every other tab, each page with its own road.
+    const tabs: [tab: number, path: string, key: string][] = [
+      [3, '/Peyk/RequestPeyk', 'RequestPeyk'],
+      [4, '/UserPanel', 'UserPanel'],
+      [0, '/Order', 'OrderList'],
+      [1, '/Order/Pay', 'Pay'],
+    ];
+    let previous = '/Dashboard';
+    for (const [tab, path, key] of tabs) {
+      const before = (await changes()).length;
+      documentRequests.length = 0;
+      await page.getByTestId(`tab-${tab}`).click();
+      const shown = await shownPortalPage(page, key);
+      const made = (await changes()).slice(before);
+      const number = made[0]?.number;
+      assert.deepEqual(
+        made,
+        [
+          { change: 'in', path, number, during: 'click' },
+          { change: 'out', path: previous, number: made[1]?.number },
+        ],
+        `tab ${tab}: ${JSON.stringify(made)}`,
+      );
+      assert.equal(
+        await shown.element.evaluate(
+          (frame) => (frame as unknown as { frameNumber: number }).frameNumber,
+        ),
+        number,
+        `tab ${tab}: the frame on view is the one started by the press`,
+      );
+      assert.deepEqual(
+        documentRequests.filter((asked) => asked === path),
+        [path],
+        `tab ${tab}`,
+      );
+      previous = path;
+    }
     await page.context().close();
   });
 });

@@ -12,15 +12,16 @@ import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
 import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { Accounting } from '@/pages/navigationPages/Accounting';
-import { Courier } from '@/pages/navigationPages/Courier';
-import { Home } from '@/pages/navigationPages/Home';
-import { Orders } from '@/pages/navigationPages/Orders';
-import { Profile } from '@/pages/navigationPages/Profile';
+import { Accounting, accountingPage } from '@/pages/navigationPages/Accounting';
+import { Courier, courierPage } from '@/pages/navigationPages/Courier';
+import { Home, homePage } from '@/pages/navigationPages/Home';
+import { Orders, ordersPage } from '@/pages/navigationPages/Orders';
+import { Profile, profilePage } from '@/pages/navigationPages/Profile';
 import { BehindModal } from '@/platform/accessibility';
 import { onBackPress, useBackGuard } from '@/platform/back';
 import { commitNow } from '@/platform/commitNow';
@@ -104,6 +105,43 @@ type TabBodyProps = {
   homeLoaded: boolean;
   onHomeLoaded: () => void;
 };
+
+/**
+ * The portal page the tab at `position` opens, as its page will ask for it, or null where it
+ * shows the access notice.
+ */
+function tabPage(
+  position: number,
+  stored: Stored,
+  homeLoaded: boolean,
+  autoLogin: () => string,
+): { url: string; mendsSession: boolean } | null {
+  const url = stored.domain;
+  let page: string | null;
+  switch (position) {
+    case TabPosition.orders:
+      page = ordersPage({ url, orderList: stored.customerOrderList });
+      break;
+    case TabPosition.accounting:
+      page = accountingPage({
+        url,
+        paymentList: stored.customerPeymentList,
+        bills: stored.customerBills,
+      });
+      break;
+    case TabPosition.dashboard:
+      // Until the dashboard has opened the session, it loads the auto-login address itself.
+      if (!homeLoaded) return { url: autoLogin(), mendsSession: false };
+      page = homePage({ url });
+      break;
+    case TabPosition.courier:
+      page = courierPage({ url, peykSend: stored.customerPeykSend });
+      break;
+    default:
+      page = profilePage({ url, changeProfile: stored.customerChangeProfile });
+  }
+  return page === null ? null : { url: page, mendsSession: true };
+}
 
 /**
  * The selected tab's page. It follows the controller itself, so a switch renders this and the
@@ -211,8 +249,13 @@ export function BottomNavBar({ route, navigation }: Props) {
     return () => subscription.remove();
   }, [drawerOpen, domain, navigation]);
 
-  // The bar has moved the selection already; the page follows it.
-  const onSelect = () => {
+  const autoLogin = () => autoLoginAddress(stored?.domain ?? '', username, password);
+
+  // The bar has moved the selection already; the page follows it within this tap, and its
+  // portal page starts loading first.
+  const onSelect = (position: number) => {
+    const page = stored && onView ? tabPage(position, stored, homeLoaded, autoLogin) : null;
+    if (page) startPageAhead(page.url, page.mendsSession);
     debugLog(String(_navigationController.value));
   };
 
@@ -275,7 +318,7 @@ export function BottomNavBar({ route, navigation }: Props) {
                 <TabBody
                   controller={_navigationController}
                   stored={stored}
-                  autoLogin={() => autoLoginAddress(stored.domain, username, password)}
+                  autoLogin={autoLogin}
                   homeLoaded={homeLoaded}
                   onHomeLoaded={() => commitNow(() => setHomeLoaded(true))}
                 />

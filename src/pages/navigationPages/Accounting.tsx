@@ -25,6 +25,19 @@ const subTabs: readonly SubTab[] = [
   { title: accountingTexts.paymentList, icon: 'payments', path: '/Order?handler=PaymentList' },
 ];
 
+/**
+ * The portal page the accounting tab shows on its sub-tab `tabIndex` (the first when it
+ * opens), or null where it shows the access notice.
+ */
+export function accountingPage(
+  { url, paymentList, bills }: AccountingProps,
+  tabIndex = 0,
+): string | null {
+  const allowed = tabIndex === 0 ? paymentList : bills;
+  const current = subTabs[tabIndex];
+  return allowed && current ? `${url}${current.path}` : null;
+}
+
 /** The accounting tab: two portal pages behind a bar of two sub-tabs. */
 export function Accounting({ url, paymentList, bills }: AccountingProps) {
   const [tabIndex, setTabIndex] = useState(0);
@@ -36,8 +49,7 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
     setIsLoading(true);
   }
 
-  const allowed = tabIndex === 0 ? paymentList : bills;
-  const current = subTabs[tabIndex];
+  const page = accountingPage({ url, paymentList, bills }, tabIndex);
 
   return (
     <Rtl>
@@ -62,9 +74,9 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
         </PageBar>
         {/* Each sub-tab's body has its own identity: a switch creates a new web view. */}
         <View key={tabIndex} style={styles.body}>
-          {allowed && current ? (
+          {page !== null ? (
             <PortalPart
-              url={`${url}${current.path}`}
+              url={page}
               isLoading={isLoading}
               onPageStarted={() => setIsLoading(true)}
               onPageFinished={() => setIsLoading(false)}

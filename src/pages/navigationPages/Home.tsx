@@ -13,6 +13,11 @@ export type HomeProps = {
   url: string;
 };
 
+/** The portal page the dashboard tab shows. */
+export function homePage({ url }: HomeProps): string {
+  return `${url}/Dashboard`;
+}
+
 /** The dashboard tab: the portal's dashboard, with the indicator during every page load. */
 export function Home({ url }: HomeProps) {
   const [isLoading, setIsLoading] = useState(true);
@@ -35,7 +40,7 @@ export function Home({ url }: HomeProps) {
   return (
     <View style={pageStyles.page}>
       <PortalPart
-        url={`${url}/Dashboard`}
+        url={homePage({ url })}
         isLoading={isLoading}
         onPageStarted={() => setIsLoading(true)}
         onPageFinished={() => setIsLoading(false)}

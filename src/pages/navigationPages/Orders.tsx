@@ -49,8 +49,14 @@ function openPortalScreen(url: string, title: string) {
   pushRoute('DrawerWebView', { url, title, showAppBar: true });
 }
 
+/** The portal page the orders tab shows, or null where it shows the access notice. */
+export function ordersPage({ url, orderList }: Pick<OrdersProps, 'url' | 'orderList'>) {
+  return orderList ? `${url}/Order` : null;
+}
+
 /** The orders tab: new-order and order-tracking buttons over the portal's orders page. */
 export function Orders({ url, orderList, saveOrder, followOrder }: OrdersProps) {
+  const page = ordersPage({ url, orderList });
   // Shown until the first page has loaded, never again.
   const [isLoading, setIsLoading] = useState(true);
   return (
@@ -78,9 +84,9 @@ export function Orders({ url, orderList, saveOrder, followOrder }: OrdersProps) 
             />
           </View>
         </PageBar>
-        {orderList ? (
+        {page !== null ? (
           <PortalPart
-            url={`${url}/Order`}
+            url={page}
             isLoading={isLoading}
             onPageStarted={() => {}}
             onPageFinished={() => setIsLoading(false)}

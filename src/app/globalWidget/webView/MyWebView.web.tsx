@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import type { SyntheticEvent } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ReopeningCover } from '@/app/portalSession/SessionCovers';
@@ -10,6 +9,7 @@ import { debugLog } from '@/platform/log';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
 import { PageFailure } from './PageErrorView';
+import { createPageFrame, placeFrame, takeFrameAhead } from './pageFrames';
 import { portalAnswers } from './portalProbe';
 
 export type MyWebViewProps = {
@@ -35,17 +35,9 @@ function readableDocument(frame: HTMLIFrameElement): { href: string; title: stri
   }
 }
 
-/** The path of an address, as the frame's accessible title. */
-function frameTitle(address: string): string {
-  try {
-    return new URL(address).pathname;
-  } catch {
-    return address;
-  }
-}
-
 /**
- * Browser build: one portal page in an iframe, loaded once when the frame is created.
+ * Browser build: one portal page in an iframe, loaded once when the frame is created. The
+ * frame may have been started ahead, within the tap that opened this page (see `pageFrames`).
  *
  * A browser reports no progress and no start for navigations inside the frame; each load of
  * the frame, including those, reports a stop. A frame whose own address failed to load (the
@@ -111,9 +103,9 @@ export function MyWebView({
     setRetrying(false);
   }
 
-  function handleLoad(event: SyntheticEvent<HTMLIFrameElement>) {
+  const handleLoad = useEffectEvent((frame: HTMLIFrameElement) => {
     const load = ++loads.current;
-    const readable = readableDocument(event.currentTarget);
+    const readable = readableDocument(frame);
     debugLog(`Page finished loading: ${readable?.href ?? url}`);
     onPageFinished();
     if (readable) {
@@ -124,7 +116,22 @@ export function MyWebView({
     }
     const apiBase = sessionKeeper.domain() ?? undefined;
     void portalAnswers(url, apiBase).then((reached) => showOutcome(load, reached));
-  }
+  });
+
+  // The frame: one per address and attempt, in the host once this page is drawn.
+  const frameHost = useRef<View>(null);
+  useLayoutEffect(() => {
+    const host = frameHost.current as unknown as HTMLElement | null;
+    if (renewing || !host) return;
+    const frame = takeFrameAhead(url) ?? createPageFrame(url);
+    const onLoad = () => handleLoad(frame);
+    frame.addEventListener('load', onLoad);
+    placeFrame(host, frame);
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      frame.remove();
+    };
+  }, [url, attempt, renewing]);
 
   function retry() {
     setRetrying(true);
@@ -153,14 +160,7 @@ export function MyWebView({
   return (
     <View style={styles.fill}>
       <BehindModal style={styles.fill} hidden={failed}>
-        <iframe
-          key={attempt}
-          src={url}
-          title={frameTitle(url)}
-          data-testid="portal-frame"
-          onLoad={handleLoad}
-          style={{ border: 0, width: '100%', height: '100%' }}
-        />
+        <View ref={frameHost} style={styles.fill} />
       </BehindModal>
       {failed ? <PageFailure online={online} retrying={retrying} onRetry={retry} /> : null}
     </View>
