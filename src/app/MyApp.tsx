@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { AppColumn } from '@/platform/appColumn';
 import { useFontsReady } from '@/platform/fonts';
 import { hideNativeSplash } from '@/platform/nativeSplash';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
+import { createStackNavigator } from '@/platform/stackNavigator';
 
 import { APP_TITLE } from './core/values/appInfo';
 import { colors, fonts, logoColor } from './core/values/colors';
@@ -23,7 +23,7 @@ import { DialogHost } from './globalWidget/dialog/AppDialog';
 import { Screen } from './globalWidget/screen';
 import { SessionHost } from './portalSession/SessionHost';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The same theme for light and dark mode: the brand colour on white. */
 const theme: Theme = {

@@ -1,0 +1,93 @@
+/**
+ * The app's route stack in the browser: React Navigation's stack router with the browser's
+ * view of it, which draws no header and no transition (every route stays mounted, the focused
+ * one is shown and the others are hidden, as the native stack does in a browser), without the
+ * header code, its colour library and the animation library that the native stack's browser
+ * view brings along.
+ */
+import {
+  createNavigatorFactory,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+  NativeStackTypeBag,
+} from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+
+  // Routes drawn ahead (`preload`) are mounted out of sight after the stack's own.
+  const routes = state.routes.concat(state.preloadedRoutes);
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {routes.map((route, index) => {
+          const preloaded = index >= state.routes.length;
+          const descriptor = preloaded ? describe(route, true) : descriptors[route.key];
+          const focused = index === state.index;
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!focused}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
+              ]}
+            >
+              <View style={styles.content}>{descriptor?.render()}</View>
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export function createStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<
+  NativeStackTypeBag<ParamList>
+> {
+  return createNavigatorFactory(WebStackNavigator)();
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  content: { flex: 1 },
+});
