@@ -22,7 +22,7 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 function WebStackNavigator({
   id,
@@ -54,7 +54,8 @@ function WebStackNavigator({
   });
   const { colors } = useTheme();
 
-  // Routes drawn ahead (`preload`) are mounted out of sight after the stack's own.
+  // Routes drawn ahead (`preload`) are mounted out of sight after the stack's own; they are
+  // laid out meanwhile (hidden, not taken out of the layout), so showing one costs no layout.
   const routes = state.routes.concat(state.preloadedRoutes);
   return (
     <NavigationContent>
@@ -69,7 +70,8 @@ function WebStackNavigator({
               aria-hidden={!focused}
               style={[
                 StyleSheet.absoluteFill,
-                { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
+                { backgroundColor: colors.background },
+                focused ? null : preloaded ? styles.drawnAhead : styles.hidden,
               ]}
             >
               <View style={styles.content}>{descriptor?.render()}</View>
@@ -90,4 +92,7 @@ export function createStackNavigator<const ParamList extends ParamListBase>(): T
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   content: { flex: 1 },
+  hidden: { display: 'none' },
+  // react-native-web passes the CSS property through.
+  drawnAhead: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });

@@ -48,14 +48,23 @@ function renderStack() {
   );
 }
 
-/** The scene that holds the screen: shown (display flex) or hidden, and hidden from readers. */
-function scene(name: string) {
+/** The style of the scene that holds the screen, and whether it is hidden from readers. */
+function sceneOf(name: string) {
   let node = screen.getByTestId(`${name}-taps`, { includeHiddenElements: true }).parent;
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
   if (!node) throw new Error(`no scene around ${name}`);
   const style = [node.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
-  return { shown: style.display === 'flex', hidden: node.props['aria-hidden'] === true };
+  return { style, hidden: node.props['aria-hidden'] === true };
 }
+
+/** Whether the scene is shown (laid out and visible), and whether it is hidden from readers. */
+function scene(name: string) {
+  const { style, hidden } = sceneOf(name);
+  return { shown: style.display !== 'none' && style.visibility !== 'hidden', hidden };
+}
+
+/** Whether the scene takes part in the layout (shown, or hidden in place). */
+const laidOut = (name: string) => sceneOf(name).style.display !== 'none';
 
 const taps = (name: string) =>
   screen.getByTestId(`${name}-taps`, { includeHiddenElements: true }).props.children;
@@ -84,11 +93,16 @@ it('draws a preloaded route out of sight and shows that same one when the stack 
   renderStack();
   act(() => preloadRoute('BottomNavBar', { username: 'u', password: 'p' }));
   expect(scene('shell')).toEqual({ shown: false, hidden: true });
+  // Laid out meanwhile, so that showing it costs no layout.
+  expect(laidOut('shell')).toBe(true);
   expect(scene('login').shown).toBe(true);
+  // Out of sight, it takes no press.
   fireEvent.press(screen.getByTestId('shell-tap', { includeHiddenElements: true }));
+  expect(taps('shell')).toBe('0');
 
   act(() => replaceAllWith('BottomNavBar', { username: 'u', password: 'p' }));
   expect(scene('shell')).toEqual({ shown: true, hidden: false });
+  fireEvent.press(screen.getByTestId('shell-tap'));
   expect(taps('shell')).toBe('1');
   expect(screen.queryByTestId('login-taps', { includeHiddenElements: true })).toBeNull();
   expect(mounts).toEqual(['login', 'shell']);

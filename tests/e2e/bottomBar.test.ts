@@ -41,7 +41,9 @@ function watchForFirstBar(page: Page): Promise<void> {
   return page.evaluate(() => {
     new MutationObserver((_records, observer) => {
       const bar = document.querySelector('[data-testid="bottom-nav"]');
-      if (!bar || bar.getBoundingClientRect().width === 0) return;
+      // Drawn ahead, the shell is laid out but hidden.
+      if (!bar || !bar.checkVisibility({ visibilityProperty: true })) return;
+      if (bar.getBoundingClientRect().width === 0) return;
       observer.disconnect();
       const holders = ['tab-0', 'tab-1', 'tab-2', 'tab-3', 'tab-4', 'tab-disc'].map((id) =>
         document.querySelector(`[data-testid="${id}"]`),

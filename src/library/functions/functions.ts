@@ -22,13 +22,11 @@ export class Functions {
     if (domain == null) throw new Error('No domain is stored');
     if (!isPortalAddress(domain)) throw new TypeError('The domain is not an http(s) address');
     const address = `${domain}/api/login`;
+    // The request leaves first; its lines are written while it is on its way.
+    const sending = postBytes(address, { 'Content-type': 'application/json; charset=utf-8' }, body);
     debugLog(address);
     debugLog('route: login');
-    const answer = await postBytes(
-      address,
-      { 'Content-type': 'application/json; charset=utf-8' },
-      body,
-    );
+    const answer = await sending;
     debugLog(`statusCode ${answer.status}`);
     const text = decodeBody(answer.bytes, answer.contentType);
     if (answer.status === 200) return JSON.parse(text);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -31,6 +31,7 @@ import { mainButtonHeight } from '@/library/functions/screenSize';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { useAppWindow } from '@/platform/appColumn';
 import { commitNow } from '@/platform/commitNow';
+import { createExternalStore, type ExternalStore } from '@/platform/externalStore';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
@@ -75,6 +76,41 @@ function _endsBusyState(flow: SignInFlow, outcome: SignInOutcome): boolean {
   }
 }
 
+/** The submit button: its label, or a progress circle while `busy` (and then no press). */
+function SubmitButton({
+  busy,
+  onPress,
+  height,
+}: {
+  busy: ExternalStore<boolean>;
+  onPress: () => void;
+  height: number;
+}) {
+  const isBusy = useSyncExternalStore(busy.subscribe, busy.get, busy.get);
+  return (
+    <Pressable
+      testID="submit-button"
+      accessibilityRole="button"
+      aria-disabled={isBusy}
+      aria-busy={isBusy}
+      disabled={isBusy}
+      onPress={onPress}
+      style={[styles.submit, { height }]}
+    >
+      {isBusy ? (
+        <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
+      ) : (
+        <Texts
+          text={loginTexts.submit}
+          color={colors.white}
+          size={20}
+          maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
+        />
+      )}
+    </Pressable>
+  );
+}
+
 /** The sign-in screen: domain, user name and password, remember-me and fingerprint sign-in. */
 export function Login() {
   const { width, height } = useAppWindow();
@@ -87,7 +123,8 @@ export function Login() {
     rememberMe: true,
   });
   const [showPassword, setShowPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  // The busy state draws the submit button alone: nothing else on the screen changes with it.
+  const [isLoading] = useState(() => createExternalStore(false));
   const [fingerPrintEnabled, setFingerPrintEnabled] = useState(false);
   const [autoValidate, setAutoValidate] = useState(false);
 
@@ -99,10 +136,13 @@ export function Login() {
   // Busy as soon as a sign-in is asked for, before any rebuild: a second press or keyboard
   // "done" in the same moment must not start another.
   const busyRef = useRef(false);
-  const setLoading = useCallback((loading: boolean) => {
-    busyRef.current = loading;
-    setIsLoading(loading);
-  }, []);
+  const setLoading = useCallback(
+    (loading: boolean) => {
+      busyRef.current = loading;
+      isLoading.set(loading);
+    },
+    [isLoading],
+  );
   const userNameRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const setField = useCallback((change: Partial<LoginFields>) => {
@@ -291,26 +331,11 @@ export function Login() {
 
   const _submitButton = (onPress: () => void) => (
     <View style={styles.bottomBar}>
-      <Pressable
-        testID="submit-button"
-        accessibilityRole="button"
-        aria-disabled={isLoading}
-        aria-busy={isLoading}
-        disabled={isLoading}
+      <SubmitButton
+        busy={isLoading}
         onPress={onPress}
-        style={[styles.submit, { height: mainButtonHeight({ width, height }) }]}
-      >
-        {isLoading ? (
-          <ActivityIndicator testID="submit-progress" color={colors.white} size="large" />
-        ) : (
-          <Texts
-            text={loginTexts.submit}
-            color={colors.white}
-            size={20}
-            maxFontSizeMultiplier={FIXED_SIZE_TEXT_SCALE}
-          />
-        )}
-      </Pressable>
+        height={mainButtonHeight({ width, height })}
+      />
     </View>
   );
 

@@ -28,6 +28,12 @@ export type MyWebViewProps = {
   mendsSession?: boolean;
 };
 
+/** Runs `work` once the page has nothing more urgent to do, and within a second. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
 /** The frame's own address and title when the browser lets this page read them (same origin). */
 function readableDocument(frame: HTMLIFrameElement): { href: string; title: string } | null {
   try {
@@ -111,8 +117,12 @@ export function MyWebView({
       showOutcome(load, true);
       return;
     }
-    const apiBase = sessionKeeper.domain() ?? undefined;
-    void portalAnswers(url, apiBase).then((reached) => showOutcome(load, reached));
+    // Asked once the page is idle: the next page may be loading now, and is the sooner for it.
+    whenIdle(() => {
+      if (!mounted.current || load !== loads.current) return;
+      const apiBase = sessionKeeper.domain() ?? undefined;
+      void portalAnswers(url, apiBase).then((reached) => showOutcome(load, reached));
+    });
   });
 
   // The frame: one per address and attempt, in the host as soon as this page is drawn; its

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/app/core/values/colors';
 
 import { NoticeProgressBar } from './NoticeProgressBar';
+import { useNoticeSlide } from './noticeSlide';
 import type { Notice } from './noticeStore';
 import { NoticeTimeline } from './noticeTimeline';
 import { dragOffset, isDismissSwipe, isVerticalDrag, swipeDirection } from './swipe';
@@ -30,7 +31,7 @@ export function NoticeView({ notice, onGone }: Props) {
   const { position, displayMs, content, progressTrackColor, id } = notice;
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const [slide] = useState(() => new Animated.Value(0));
+  const { slide, offset, style: slideStyle } = useNoticeSlide();
   const [drag] = useState(() => new Animated.Value(0));
   const [measured, setMeasured] = useState(0);
 
@@ -74,10 +75,7 @@ export function NoticeView({ notice, onGone }: Props) {
     setMeasured(height);
   }
 
-  const translateY = Animated.add(
-    slide.interpolate({ inputRange: [0, 1], outputRange: [direction * hidden, 0] }),
-    drag,
-  );
+  const translateY = Animated.add(offset(direction, hidden), drag);
 
   return (
     <Animated.View
@@ -90,6 +88,7 @@ export function NoticeView({ notice, onGone }: Props) {
         position === 'top' ? [styles.floating, styles.margins, { top: insets.top }] : styles.bottom,
         position === 'bottom' && styles.grounded,
         { transform: [{ translateY }] },
+        slideStyle,
       ]}
       {...pan.panHandlers}
     >

@@ -1,10 +1,11 @@
 import { Animated } from 'react-native';
 
-import { SLIDE_MS, slideEasing, SWIPE_OUT_MS, useNativeDriver } from './motion';
+import { SLIDE_MS, SWIPE_OUT_MS, useNativeDriver } from './motion';
+import type { NoticeSlide } from './noticeSlide';
 
 type TimelineInputs = {
-  /** 0 off screen, 1 fully on view. */
-  slide: Animated.Value;
+  /** Off screen (0) or fully on view (1). */
+  slide: NoticeSlide;
   /** The finger's offset, in pixels towards the notice's edge. */
   drag: Animated.Value;
   /** -1 for a notice that leaves upwards, 1 for one that leaves downwards. */
@@ -33,7 +34,7 @@ export class NoticeTimeline {
 
   start(): void {
     this.leaving = false;
-    this.animate(this.inputs.slide, 1, SLIDE_MS);
+    this.inputs.slide.to(1, SLIDE_MS);
     this.after(this.inputs.displayMs, () => this.slideOut());
   }
 
@@ -41,7 +42,7 @@ export class NoticeTimeline {
   slideOut(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.animate(this.inputs.slide, 0, SLIDE_MS);
+    this.inputs.slide.to(0, SLIDE_MS);
     this.after(SLIDE_MS, this.inputs.onGone);
   }
 
@@ -71,15 +72,11 @@ export class NoticeTimeline {
   stop(): void {
     this.timers.forEach(clearTimeout);
     this.timers = [];
-    this.inputs.slide.stopAnimation();
+    this.inputs.slide.stop();
     this.inputs.drag.stopAnimation();
   }
 
   private after(ms: number, action: () => void): void {
     this.timers.push(setTimeout(action, ms));
-  }
-
-  private animate(value: Animated.Value, toValue: number, duration: number): void {
-    Animated.timing(value, { toValue, duration, easing: slideEasing, useNativeDriver }).start();
   }
 }
