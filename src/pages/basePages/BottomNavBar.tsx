@@ -100,8 +100,11 @@ type Props = ScreenProps<'BottomNavBar'>;
 type TabBodyProps = {
   controller: SelectionController;
   stored: Stored;
-  /** The auto-login address, made only while the dashboard still has to open the session. */
-  autoLogin: () => string;
+  /**
+   * The auto-login address at a domain, asked for only while the dashboard still has to open
+   * the session.
+   */
+  autoLogin: (domain: string) => string;
   homeLoaded: boolean;
   onHomeLoaded: () => void;
 };
@@ -114,7 +117,7 @@ function tabPage(
   position: number,
   stored: Stored,
   homeLoaded: boolean,
-  autoLogin: () => string,
+  autoLogin: (domain: string) => string,
 ): { url: string; mendsSession: boolean } | null {
   const url = stored.domain;
   let page: string | null;
@@ -131,7 +134,7 @@ function tabPage(
       break;
     case TabPosition.dashboard:
       // Until the dashboard has opened the session, it loads the auto-login address itself.
-      if (!homeLoaded) return { url: autoLogin(), mendsSession: false };
+      if (!homeLoaded) return { url: autoLogin(url), mendsSession: false };
       page = homePage({ url });
       break;
     case TabPosition.courier:
@@ -171,7 +174,7 @@ function TabBody({ controller, stored, autoLogin, homeLoaded, onHomeLoaded }: Ta
         <Home url={stored.domain} />
       ) : (
         <MyWebView
-          url={autoLogin()}
+          url={autoLogin(stored.domain)}
           onPageStarted={() => undefined}
           onPageFinished={onHomeLoaded}
         />
@@ -249,7 +252,7 @@ export function BottomNavBar({ route, navigation }: Props) {
     return () => subscription.remove();
   }, [drawerOpen, domain, navigation]);
 
-  const autoLogin = () => autoLoginAddress(stored?.domain ?? '', username, password);
+  const autoLogin = (domain: string) => autoLoginAddress(domain, username, password);
 
   // The bar has moved the selection already; the page follows it within this tap, and its
   // portal page starts loading first.
@@ -321,8 +324,7 @@ export function BottomNavBar({ route, navigation }: Props) {
                   autoLogin={autoLogin}
                   homeLoaded={homeLoaded}
                   onHomeLoaded={() => {
-                    const page = tabPage(TabPosition.dashboard, stored, true, autoLogin);
-                    if (page) startPageAhead(page.url, page.mendsSession);
+                    startPageAhead(homePage({ url: stored.domain }), true);
                     commitNow(() => setHomeLoaded(true));
                   }}
                 />
