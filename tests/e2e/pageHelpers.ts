@@ -306,6 +306,34 @@ export async function selectTab(page: Page, index: number): Promise<void> {
     .waitFor({ timeout: WAIT_MS });
 }
 
+/** What stands where the menu button is, and what became of the drawer: for a failed opening. */
+function drawerState(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const describe = (element: Element | null) =>
+        element
+          ? `${element.tagName.toLowerCase()}[${element.getAttribute('data-testid') ?? ''}]`
+          : 'nothing';
+      const button = document.querySelector('[data-testid="drawer-button"]');
+      const box = button?.getBoundingClientRect();
+      const atButton = box
+        ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        : null;
+      const panel = document.querySelector('[data-testid="drawer"]');
+      const hidden = panel?.closest('[aria-hidden="true"]');
+      return [
+        `buttons ${document.querySelectorAll('[data-testid="drawer-button"]').length}`,
+        `at the button ${describe(atButton)}`,
+        `panel ${panel ? JSON.stringify(panel.getBoundingClientRect()) : 'absent'}`,
+        `panel visibility ${panel ? getComputedStyle(panel).visibility : '-'}`,
+        `hidden under ${describe(hidden ?? null)}`,
+        `focus ${describe(document.activeElement)}`,
+        `history ${JSON.stringify(history.state)}`,
+      ].join('; ');
+    })
+    .catch((error: unknown) => `not readable: ${String(error)}`);
+}
+
 /**
  * Opens the side drawer and waits until it has slid fully in, to the right edge of the app's
  * window (the browser's, or the app's column in a wide one), and read the stored name.
@@ -313,7 +341,11 @@ export async function selectTab(page: Page, index: number): Promise<void> {
 export async function openDrawer(page: Page, account: Account): Promise<Locator> {
   await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('drawer');
-  await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
+  try {
+    await drawer.waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch (error) {
+    throw new Error(`the drawer did not open: ${await drawerState(page)}`, { cause: error });
+  }
   await drawer.getByText(account.name, { exact: true }).waitFor({ timeout: WAIT_MS });
   await page.waitForFunction(
     () => {
