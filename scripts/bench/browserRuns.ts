@@ -25,11 +25,16 @@ export type AppRun = {
   /** After one visit to each tab: the code of every tab has run once. */
   afterWarming: Memory;
   afterSwitches: Memory;
+  /**
+   * After each further block of as many switches: whether the heap goes on growing (kept
+   * data) or levels off (code the engine compiles once as the same paths run hot).
+   */
+  afterLaterBlocks: Memory[];
 };
 
 export type FloorRun = Pick<
   AppRun,
-  'signInMs' | 'tabSwitchMs' | 'afterSignIn' | 'afterWarming' | 'afterSwitches'
+  'signInMs' | 'tabSwitchMs' | 'afterSignIn' | 'afterWarming' | 'afterSwitches' | 'afterLaterBlocks'
 >;
 
 export type BlankRun = { firstPaintMs: number };
@@ -177,12 +182,31 @@ async function switchTabs(
   };
 }
 
-/** The app from its first frame to sign-in, then `switches` tab switches. */
+/** Weighs the page after each of `blocks` further blocks of `switches` tab switches. */
+async function laterBlocks(
+  page: Page,
+  selectorOf: (index: number) => string,
+  switches: number,
+  blocks: number,
+): Promise<Memory[]> {
+  const weighed: Memory[] = [];
+  for (let block = 0; block < blocks; block += 1) {
+    await switchTabs(page, selectorOf, switches);
+    weighed.push(await memoryOf(page));
+  }
+  return weighed;
+}
+
+/**
+ * The app from its first frame to sign-in, then `switches` tab switches and `blocks` further
+ * blocks of as many.
+ */
 export async function runApp(
   browser: Browser,
   appUrl: string,
   credentials: Credentials,
   switches: number,
+  blocks: number,
 ): Promise<AppRun> {
   const [context, page] = await newPage(browser, true);
   try {
@@ -208,6 +232,7 @@ export async function runApp(
     const afterWarming = await memoryOf(page);
     const tabs = await switchTabs(page, selectorOf, switches);
     const afterSwitches = await memoryOf(page);
+    const afterLaterBlocks = await laterBlocks(page, selectorOf, switches, blocks);
     return {
       firstPaintMs,
       loginUsableMs,
@@ -217,6 +242,7 @@ export async function runApp(
       afterSignIn,
       afterWarming,
       afterSwitches,
+      afterLaterBlocks,
     };
   } finally {
     await context.close();
@@ -229,6 +255,7 @@ export async function runFloor(
   floorUrl: string,
   credentials: Credentials,
   switches: number,
+  blocks: number,
 ): Promise<FloorRun> {
   const [context, page] = await newPage(browser, false);
   try {
@@ -245,7 +272,15 @@ export async function runFloor(
     const afterWarming = await memoryOf(page);
     const tabs = await switchTabs(page, selectorOf, switches);
     const afterSwitches = await memoryOf(page);
-    return { signInMs, tabSwitchMs: tabs.medianMs, afterSignIn, afterWarming, afterSwitches };
+    const afterLaterBlocks = await laterBlocks(page, selectorOf, switches, blocks);
+    return {
+      signInMs,
+      tabSwitchMs: tabs.medianMs,
+      afterSignIn,
+      afterWarming,
+      afterSwitches,
+      afterLaterBlocks,
+    };
   } finally {
     await context.close();
   }

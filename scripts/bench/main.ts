@@ -5,7 +5,10 @@
  * 127.0.0.1, visits each of them in turn (interleaved, in a rotating order) and prints the
  * medians of the repetitions with their spread. It asserts nothing.
  *
- *   npm run bench -- --reps 7 --switches 50
+ *   npm run bench -- --reps 7 --switches 50 --later-blocks 3
+ *
+ * `--later-blocks` weighs the heap after further blocks of as many switches (none unless asked:
+ * each block adds about 25 s to every visit of the app and of its floor).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,10 +39,12 @@ const { values } = parseArgs({
   options: {
     reps: { type: 'string', default: '7' },
     switches: { type: 'string', default: '50' },
+    'later-blocks': { type: 'string', default: '0' },
   },
 });
 const reps = Number(values.reps);
 const switches = Number(values.switches);
+const blocks = Number(values['later-blocks']);
 
 function machine(): string {
   const cpuModel = cpus()[0]?.model.trim() ?? 'unknown CPU';
@@ -111,8 +116,9 @@ async function main(): Promise<void> {
   const floorRuns: FloorRun[] = [];
   const blankRuns: BlankRun[] = [];
   const visits = [
-    async () => appRuns.push(await runApp(browser, appSite.url, credentials, switches)),
-    async () => floorRuns.push(await runFloor(browser, floorSite.url, credentials, switches)),
+    async () => appRuns.push(await runApp(browser, appSite.url, credentials, switches, blocks)),
+    async () =>
+      floorRuns.push(await runFloor(browser, floorSite.url, credentials, switches, blocks)),
     async () => blankRuns.push(await runBlank(browser, blankSite.url)),
   ];
   try {
@@ -145,6 +151,22 @@ async function main(): Promise<void> {
     (run) => run.signInMs,
     (run) => run.signInMs,
   );
+  // Each later block's growth, as a share of the warmed shell's heap like the first block's.
+  const laterHeapGrowth = (runs: (AppRun | FloorRun)[], block: number) =>
+    of(runs, (run) => {
+      const before = block === 0 ? run.afterSwitches : run.afterLaterBlocks[block - 1];
+      const after = run.afterLaterBlocks[block];
+      if (!before || !after) return Number.NaN;
+      return (100 * (after.heapBytes - before.heapBytes)) / run.afterWarming.heapBytes;
+    });
+  const laterRows: Row[] = Array.from({ length: blocks }, (_, block) => ({
+    figure: `JS heap growth over tab switches ${switches * (block + 1) + 1}–${switches * (block + 2)}, as a share of the warmed shell's`,
+    app: laterHeapGrowth(appRuns, block),
+    peer: { name: 'floor', values: laterHeapGrowth(floorRuns, block) },
+    unit: '%',
+    ratio: Number.NaN,
+    goal: '—',
+  }));
   const nodeGrowth = (runs: (AppRun | FloorRun)[]) =>
     of(runs, (run) => growth(run.afterSignIn.nodes, run.afterSwitches.nodes));
 
@@ -240,6 +262,7 @@ async function main(): Promise<void> {
       ratio: Number.NaN,
       goal: 'app ≤ +5 %',
     },
+    ...laterRows,
     {
       figure: `JS heap growth from sign-in through ${switches + TAB_PATHS.length} tab switches`,
       app: heapGrowth(appRuns),
