@@ -4,7 +4,9 @@
  */
 import { Dimensions, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-export type WindowSize = { width: number; height: number };
+import type { WindowSize } from './appColumn.types';
+
+export type { WindowSize } from './appColumn.types';
 
 /** The size of the app's window, following its changes (a phone turned, a resized window). */
 export function useAppWindow(): WindowSize {

@@ -5,9 +5,12 @@
  */
 import { Dimensions, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import type { WindowSize } from './appColumn';
+import type * as phones from './appColumn.tsx';
+import type { WindowSize } from './appColumn.types';
+import type * as browser from './appColumn.web';
+import type { TwinOf } from './twin';
 
-export type { WindowSize } from './appColumn';
+export type { WindowSize } from './appColumn.types';
 
 /** The widest the app's column gets: a large phone held upright. */
 export const APP_COLUMN_WIDTH = 480;
@@ -39,3 +42,5 @@ const styles = StyleSheet.create({
   // notices and the shade stay inside it.
   column: { flex: 1, maxWidth: APP_COLUMN_WIDTH, overflow: 'hidden', position: 'relative' },
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { ProtectedRead } from './secureStore.types';
 import type { SecretKey } from './storeKeys';
+
+export type { ProtectedRead } from './secureStore.types';
 
 /**
  * Secure credential storage, in the device's keychain or keystore, kept on this device only
@@ -41,17 +44,8 @@ export async function writeSecure(key: SecretKey, value: string): Promise<void> 
 }
 
 /** Whether values can be kept behind the biometric prompt here (the phones: yes). */
-export const PROTECTED_STORAGE = true;
+export const PROTECTED_STORAGE: boolean = true;
 
-/** How reading a protected value ended. */
-export type ProtectedRead =
-  | { kind: 'value'; value: string }
-  /** Never stored, or made unreadable by the phone (other fingers enrolled). */
-  | { kind: 'missing' }
-  /** The person cancelled the prompt. */
-  | { kind: 'cancelled' }
-  /** The prompt or the store could not do it (locked out, no biometrics, store broken). */
-  | { kind: 'failed'; reason: string };
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,3 +1,7 @@
+import type { TwinOf } from './twin';
+import type * as phones from './webCookies.ts';
+import type * as browser from './webCookies.web';
+
 /**
  * The browser build cannot end the portal's session by itself: the session cookie is the
  * portal's own (HttpOnly, on the portal's origin) and out of any page's reach. Only the
@@ -11,3 +15,5 @@ export async function clearWebViewCookies(): Promise<void> {
     if (name) document.cookie = `${name}=; Max-Age=0; Path=/`;
   }
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,4 +1,9 @@
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './SessionHost.tsx';
+import type * as browser from './SessionHost.web';
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
+
 
 /**
  * Browser build: the hidden frame that opens the portal's session again for every page at
@@ -24,3 +29,5 @@ function HiddenLoad({ load }: { load: HostLoad }) {
     />
   );
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,6 +1,10 @@
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
+import type { TwinOf } from '@/platform/twin';
 
+import type * as phones from './pageAhead.ts';
+import type * as browser from './pageAhead.web';
 import { startFrameAhead } from './pageFrames';
+
 
 /**
  * Browser build: starts loading the page at `url` now, for the web view that a tap is about to
@@ -11,3 +15,5 @@ export function startPageAhead(url: string, mendsSession: boolean): void {
   if (mendsSession && sessionKeeper.renewalDue()) return;
   startFrameAhead(url);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -4,14 +4,12 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { logoColor } from '@/app/core/values/colors';
 
 import { useNativeDriver } from './motion';
+import type { NoticeProgressBarProps } from './NoticeProgressBar.types';
 
-type Props = {
-  trackColor: string;
-  durationMs: number;
-};
+
 
 /** A thin bar whose filled part runs down, right to left, over the notice's display time. */
-export function NoticeProgressBar({ trackColor, durationMs }: Props) {
+export function NoticeProgressBar({ trackColor, durationMs }: NoticeProgressBarProps) {
   const [remaining] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
