@@ -46,7 +46,6 @@ export async function writeSecure(key: SecretKey, value: string): Promise<void> 
 /** Whether values can be kept behind the biometric prompt here (the phones: yes). */
 export const PROTECTED_STORAGE: boolean = true;
 
-
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -9,7 +9,7 @@ import ts from 'typescript';
 const ROOT = path.resolve(__dirname, '../..');
 /** The phones' pass (every file, `./x` read as x.ts) and the browser build's (`./x` as x.web.ts). */
 const PHONES = 'tsconfig.json';
-const BROWSER = 'tsconfig.web.json';
+const BROWSER = 'tsconfig.browser.json';
 
 function optionsOf(config: string): ts.CompilerOptions {
   const parsed = ts.getParsedCommandLineOfConfigFile(

@@ -4,7 +4,6 @@ import type * as phones from './SessionHost.tsx';
 import type * as browser from './SessionHost.web';
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
 
-
 /**
  * Browser build: the hidden frame that opens the portal's session again for every page at
  * once. Its cookies are the portal's, shared with every frame. The frame's page cannot be read

@@ -16,7 +16,6 @@ import { PageFailure } from './PageErrorView';
 import { createPageFrame, placeFrame, takeFrameAhead } from './pageFrames';
 import { portalAnswers } from './portalProbe';
 
-
 /** Runs `work` once the page has nothing more urgent to do, and within a second. */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });

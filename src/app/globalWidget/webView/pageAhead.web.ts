@@ -5,7 +5,6 @@ import type * as phones from './pageAhead.ts';
 import type * as browser from './pageAhead.web';
 import { startFrameAhead } from './pageFrames';
 
-
 /**
  * Browser build: starts loading the page at `url` now, for the web view that a tap is about to
  * draw. A page of the signed-in shell that must wait for the session to be opened again first

@@ -6,8 +6,6 @@ import { logoColor } from '@/app/core/values/colors';
 import { useNativeDriver } from './motion';
 import type { NoticeProgressBarProps } from './NoticeProgressBar.types';
 
-
-
 /** A thin bar whose filled part runs down, right to left, over the notice's display time. */
 export function NoticeProgressBar({ trackColor, durationMs }: NoticeProgressBarProps) {
   const [remaining] = useState(() => new Animated.Value(1));

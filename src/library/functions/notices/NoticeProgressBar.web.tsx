@@ -8,7 +8,6 @@ import type * as phones from './NoticeProgressBar.tsx';
 import type { NoticeProgressBarProps } from './NoticeProgressBar.types';
 import type * as browser from './NoticeProgressBar.web';
 
-
 /**
  * Browser build: a thin bar whose filled part runs down, right to left, over the notice's
  * display time. The browser's own transition runs it, so no frame of it passes through the
