@@ -3,7 +3,7 @@
  * window, so that a desktop shows the phone's layout as it is meant to be seen rather than
  * stretched. A narrower window is taken whole. Portal pages fill their frames inside it.
  */
-import { Dimensions, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import type * as phones from './appColumn.tsx';
 import type { WindowSize } from './appColumn.types';
@@ -21,10 +21,6 @@ function inColumn({ width, height }: WindowSize): WindowSize {
 
 export function useAppWindow(): WindowSize {
   return inColumn(useWindowDimensions());
-}
-
-export function appWindowSize(): WindowSize {
-  return inColumn(Dimensions.get('window'));
 }
 
 /** The column itself; the page around it stays the browser window's (black) background. */

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { boolSaving, isCompleteAnswer } from '@/pages/auth/session';
+import { setLogSink } from '@/platform/log';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
@@ -132,6 +133,42 @@ describe('boolSaving', () => {
     expect(keychainItem('password')?.value ?? null).toBe(copy);
     expect(biometricPrompts().length).toBe(before);
   });
+
+  it.each([
+    ['دستیار', 'assistant', true],
+    ['پزشک', 'customer', false],
+  ] as const)(
+    'role %j: the answer is logged between the criticisms and the SMS flags (%s), or not at all',
+    async (role, column, logged) => {
+      const prefs = await obtainPreferences();
+      const answer = answerFor(role, column);
+      // The log's lines and the stored flags, in the order they happen.
+      const events: string[] = [];
+      const previous = setLogSink((line) => events.push(line));
+      const setBool = prefs.setBool.bind(prefs);
+      jest.spyOn(prefs, 'setBool').mockImplementation((key, value) => {
+        events.push(`stored ${key}`);
+        return setBool(key, value);
+      });
+      try {
+        await boolSaving(
+          prefs,
+          answer,
+          { rememberMe: true, userName: 'doctor', password: 'dr1234' },
+          false,
+        );
+      } finally {
+        setLogSink(previous);
+      }
+      const between = events.slice(
+        events.indexOf('stored customerCriticisms') + 1,
+        events.indexOf('stored customerSendSms'),
+      );
+      const members = Object.entries(answer).map(([field, value]) => `${field}:  ${String(value)}`);
+      expect(between).toEqual(logged ? members : []);
+      expect(events.filter((line) => line.startsWith('role:  '))).toHaveLength(logged ? 1 : 0);
+    },
+  );
 
   it.each([
     [

@@ -76,7 +76,8 @@ export function AppDrawer({
   const insets = useSafeAreaInsets();
   const { paddingStart: rightInset } = sideInsets(insets, 'rtl');
 
-  // The design's name: it reads the store.
+  // `onSave` although it reads: the established name (CONTRIBUTING.md). It reads
+  // the store.
   async function onSave(isMounted: () => boolean): Promise<void> {
     const prefs = await obtainPreferences();
     if (!isMounted()) return;

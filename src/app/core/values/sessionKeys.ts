@@ -36,13 +36,15 @@ export const accessFlagRows = [
   },
   { key: 'customerOrderList', customer: 'customerOrderList', assistant: 'assistantOrderList' },
   { key: 'customerBills', customer: 'customerBills', assistant: 'assistantBills' },
-  // Spelt as the portal spells it.
+  // Spelt as the portal's answer spells it: the member must match to be read, and the stored
+  // key is the one earlier runs wrote.
   {
     key: 'customerPeymentList',
     customer: 'customerPeymentList',
     assistant: 'assistantPeymentList',
   },
-  // Spelt as the portal spells it.
+  // Spelt as the portal's answer spells it: the member must match to be read, and the stored
+  // key is the one earlier runs wrote.
   {
     key: 'cusomerPeymentBills',
     customer: 'cusomerPeymentBills',
@@ -54,7 +56,8 @@ export const accessFlagRows = [
     assistant: 'assistantChangeProfile',
   },
   { key: 'customerPeykSend', customer: 'customerPeykSend', assistant: 'assistantPeykSend' },
-  // Spelt as the portal spells it.
+  // Spelt as the portal's answer spells it: the member must match to be read, and the stored
+  // key is the one earlier runs wrote.
   { key: 'customerCalender', customer: 'customerCalender', assistant: 'assistantCalender' },
   {
     key: 'customerServiceTariff',
@@ -123,3 +126,10 @@ declare module '@/platform/storeKeys' {
 
 /** The role text that marks an assistant. */
 export const ASSISTANT_ROLE_MARK = 'دستیار';
+
+/**
+ * An assistant's sign-in writes its answer to the debug log, one line per member, just before
+ * the first SMS flag is stored. Earlier versions' logs have the answer at that place, among
+ * the lines of the saving, so logs of old and new versions read alike side by side.
+ */
+export const ANSWER_LOGGED_BEFORE: AccessFlag = 'customerSendSms';
