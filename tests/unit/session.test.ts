@@ -32,6 +32,17 @@ describe('the session store', () => {
   });
 });
 
+describe('the access flags', () => {
+  it('pair each customer member with its assistant twin, stored under the customer name', () => {
+    expect(accessFlagRows).toHaveLength(24);
+    for (const row of accessFlagRows) {
+      expect(row.assistant).toBe(row.customer.replace(/^cust?omer/, 'assistant'));
+      // The unconfirmed orders alone live under the assistant's name, for both roles.
+      expect(row.key).toBe(row.key === 'assistantUnconfirmedOrders' ? row.assistant : row.customer);
+    }
+  });
+});
+
 describe('boolSaving', () => {
   it.each([
     ['پزشک', 'customer'],
