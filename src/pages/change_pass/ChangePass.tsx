@@ -64,11 +64,33 @@ export function ChangePass() {
   const [current, setCurrent] = useState('');
   const [newPass, setNewPass] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hideCurrent, setHideCurrent] = useState(true);
-  const [hideNew, setHideNew] = useState(true);
-  const [hideRepeat, setHideRepeat] = useState(true);
-  const newRef = useRef<TextInput>(null);
-  const repeatRef = useRef<TextInput>(null);
+  // Each field's text is hidden until its eye is tapped; the flags outlast a change.
+  const [shown, setShown] = useState<Record<string, boolean>>({});
+  const inputs = useRef<(TextInput | null)[]>([]);
+  // The three fields, top to bottom; Next moves on to the one below.
+  const fields = [
+    {
+      testID: 'current-password',
+      label: changePassTexts.current,
+      value: current,
+      onChangeText: setCurrent,
+      autofill: CURRENT_PASSWORD,
+    },
+    {
+      testID: 'new-password',
+      label: changePassTexts.new,
+      value: newPass,
+      onChangeText: setNewPass,
+      autofill: NEW_PASSWORD,
+    },
+    {
+      testID: 'repeat-password',
+      label: changePassTexts.repeat,
+      value: repeat,
+      onChangeText: setRepeat,
+      autofill: NEW_PASSWORD,
+    },
+  ];
 
   useOnCreate(() => {
     init(service).catch((error: unknown) =>
@@ -153,49 +175,31 @@ export function ChangePass() {
                 marginTop: doubleHeight(),
               }}
             >
-              <LoginField
-                look="changePassword"
-                testID="current-password"
-                label={changePassTexts.current}
-                hint={changePassTexts.current}
-                value={current}
-                onChangeText={setCurrent}
-                isPassword
-                showPassword={!hideCurrent}
-                onToggleShowPassword={() => setHideCurrent((hidden) => !hidden)}
-                returnKeyType="next"
-                autofill={CURRENT_PASSWORD}
-                onSubmitEditing={() => newRef.current?.focus()}
-              />
-              <LoginField
-                ref={newRef}
-                look="changePassword"
-                testID="new-password"
-                label={changePassTexts.new}
-                hint={changePassTexts.new}
-                value={newPass}
-                onChangeText={setNewPass}
-                isPassword
-                showPassword={!hideNew}
-                onToggleShowPassword={() => setHideNew((hidden) => !hidden)}
-                returnKeyType="next"
-                autofill={NEW_PASSWORD}
-                onSubmitEditing={() => repeatRef.current?.focus()}
-              />
-              <LoginField
-                ref={repeatRef}
-                look="changePassword"
-                testID="repeat-password"
-                label={changePassTexts.repeat}
-                hint={changePassTexts.repeat}
-                value={repeat}
-                onChangeText={setRepeat}
-                isPassword
-                showPassword={!hideRepeat}
-                onToggleShowPassword={() => setHideRepeat((hidden) => !hidden)}
-                returnKeyType="next"
-                autofill={NEW_PASSWORD}
-              />
+              {fields.map((field, index) => {
+                const last = index === fields.length - 1;
+                return (
+                  <LoginField
+                    key={field.testID}
+                    ref={(input) => {
+                      inputs.current[index] = input;
+                    }}
+                    look="changePassword"
+                    testID={field.testID}
+                    label={field.label}
+                    hint={field.label}
+                    value={field.value}
+                    onChangeText={field.onChangeText}
+                    isPassword
+                    showPassword={shown[field.testID] === true}
+                    onToggleShowPassword={() =>
+                      setShown((state) => ({ ...state, [field.testID]: !state[field.testID] }))
+                    }
+                    returnKeyType="next"
+                    autofill={field.autofill}
+                    onSubmitEditing={last ? undefined : () => inputs.current[index + 1]?.focus()}
+                  />
+                );
+              })}
             </ScrollView>
             <Pressable
               testID="change-button"
