@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
+import { sessionTexts } from '@/app/core/values/strings';
 import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
-import { sessionTexts } from '@/app/core/values/strings';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { NoticeHost } from '@/library/functions/notices';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
@@ -38,6 +38,11 @@ const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: 
 const webView = () => screen.getByTestId('webview');
 const startLoad = (url = 'x') => fireEvent(webView(), 'loadStart', { nativeEvent: { url } });
 const endLoad = (url = 'x') => fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+const failLoad = () =>
+  fireEvent(webView(), 'error', {
+    preventDefault() {},
+    nativeEvent: { url: 'x', code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -237,6 +242,8 @@ describe('hand-over pages', () => {
   it.each([
     ['a logout that ends at once waits out its second', () => [startLoad, endLoad], 1000],
     ['a logout that never ends is given up at the time limit', () => [startLoad], 5000],
+    // Android reports no start for a load that failed: its failure starts the second.
+    ['a logout that fails before any start', () => [failLoad], 1000],
     ['a logout that never starts too', () => [], 5000],
   ])('%s', async (_case, events, handedOverAt) => {
     open('LogOutPage');

@@ -108,6 +108,14 @@ export function HandOverPage({
     later(end, Math.max(0, HAND_OVER_DELAY_MS - shown));
   };
 
+  // A failed load has ended too. Android reports no start for it (the error page's commit is
+  // no load of the portal's), so it starts the wait now.
+  const onPageFailed = () => {
+    failed.current = true;
+    onPageStarted(Date.now());
+    onPageFinished();
+  };
+
   return (
     <Screen>
       <SafeAreaView style={styles.page}>
@@ -117,9 +125,7 @@ export function HandOverPage({
             url={logoutAddress(domain)}
             onPageStarted={onPageStarted}
             onPageFinished={onPageFinished}
-            onPageFailed={() => {
-              failed.current = true;
-            }}
+            onPageFailed={onPageFailed}
           />
           <LoadingIndicator />
         </View>
