@@ -42,6 +42,8 @@ export const sessionTexts = {
   reopening: 'در حال اتصال دوباره به پرتال',
   /** The shell's one line while the phone has no network. */
   offline: 'اتصال به اینترنت برقرار نیست',
+  /** Logout: the portal did not answer its logout address and the phone kept its cookies. */
+  mayStillBeOpen: 'خروج از پرتال انجام نشد؛ ممکن است نشست شما در پرتال هنوز باز باشد',
 } as const;
 
 /** Texts that the app's portal pages show of their own. */
