@@ -7,3 +7,12 @@ export type ProtectedRead =
   | { kind: 'cancelled' }
   /** The prompt or the store could not do it (locked out, no biometrics, store broken). */
   | { kind: 'failed'; reason: string };
+
+/** How storing a protected value ended. */
+export type ProtectedWrite =
+  | { kind: 'kept' }
+  /**
+   * Not stored: the prompt was cancelled or failed, or the store failed. `previous` tells
+   * whether the value stored before is still there ('unchanged') or went first ('gone').
+   */
+  | { kind: 'notKept'; previous: 'unchanged' | 'gone'; reason: string };

@@ -1,10 +1,10 @@
 import type * as phones from './secureStore.ts';
-import type { ProtectedRead } from './secureStore.types';
+import type { ProtectedRead, ProtectedWrite } from './secureStore.types';
 import type * as browser from './secureStore.web';
 import type { SecretKey } from './storeKeys';
 import type { TwinOf } from './twin';
 
-export type { ProtectedRead } from './secureStore.types';
+export type { ProtectedRead, ProtectedWrite } from './secureStore.types';
 
 /**
  * The browser has no secure credential storage: the plain values live in memory for the
@@ -28,13 +28,12 @@ export async function readProtected(_key: SecretKey): Promise<ProtectedRead> {
   return { kind: 'failed', reason: 'the browser has no biometric prompt' };
 }
 
-export async function writeProtected(_key: SecretKey, _value: string): Promise<void> {
-  throw new Error('the browser has no biometric prompt');
+export async function writeProtected(_key: SecretKey, _value: string): Promise<ProtectedWrite> {
+  return { kind: 'notKept', previous: 'unchanged', reason: 'the browser has no biometric prompt' };
 }
 
-export async function deleteSecure(key: SecretKey): Promise<void> {
-  values.delete(key);
-}
+/** Nothing is ever kept behind a prompt here, so there is nothing to remove. */
+export async function deleteProtected(_key: SecretKey): Promise<void> {}
 
 export function forgetSecureCache(): void {
   // Nothing outlives the page here: memory is the store itself.

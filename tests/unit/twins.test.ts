@@ -64,11 +64,11 @@ function typeErrors(config: string, roots: string[], changed: Record<string, str
     );
 }
 
-/** `file`'s text with `from` replaced by `to`; fails when `from` is not there. */
-function edited(file: string, from: string, to: string): string {
+/** `file`'s text with what `from` matches replaced; fails when it matches nothing. */
+function edited(file: string, from: RegExp, to: string | ((...match: string[]) => string)): string {
   const text = readFileSync(path.join(ROOT, file), 'utf8');
-  if (!text.includes(from)) throw new Error(`${file} no longer holds: ${from}`);
-  return text.replace(from, to);
+  if (!from.test(text)) throw new Error(`${file} no longer holds ${from}`);
+  return text.replace(from, to as string);
 }
 
 const PHONE_STORE = 'src/platform/secureStore.ts';
@@ -83,22 +83,22 @@ describe('a platform twin drifting from its module fails the type check', () => 
     [
       'the twin loses an export',
       WEB_STORE,
-      'export async function deleteSecure',
-      'async function deleteSecure',
-      'deleteSecure',
+      /export (async )?function readSecure\b/,
+      '$1function readSecure',
+      'readSecure',
     ],
     [
       "the twin changes a value's type",
       WEB_STORE,
-      'export async function writeSecure(key: SecretKey, value: string)',
-      'export async function writeSecure(key: SecretKey, value: number)',
+      /(function writeSecure\(key: SecretKey, value: )string\)/,
+      '$1number)',
       'writeSecure',
     ],
     [
       'the module gains an export the twin lacks',
       PHONE_STORE,
-      'export function forgetSecureCache',
-      'export function forgetEverything(): void {}\n\nexport function forgetSecureCache',
+      /$/,
+      '\nexport function forgetEverything(): void {}\n',
       'forgetEverything',
     ],
   ])('%s', (_case, file, from, to, named) => {
@@ -111,10 +111,16 @@ describe('a platform twin drifting from its module fails the type check', () => 
   it("the browser build's pass finds what its callers miss in the twin, which the phones' cannot", () => {
     const caller = 'src/pages/auth/fingerprintPassword.ts';
     const drift = {
+      // The twin stops passing on one of the types its callers import.
       [WEB_STORE]: edited(
         WEB_STORE,
-        "export type { ProtectedRead } from './secureStore.types';",
-        '',
+        /^export type \{([^}]*)\} from '\.\/secureStore\.types';$/m,
+        (_line, names) => {
+          const kept = names!.split(',').filter((name) => name.trim() !== 'ProtectedRead');
+          return kept.length > 0
+            ? `export type {${kept.join(',')}} from './secureStore.types';`
+            : '';
+        },
       ),
     };
     expect(typeErrors(PHONES, [caller, WEB_STORE], drift)).toEqual([]);

@@ -28,9 +28,10 @@ const LOOKS = {
     eye: { size: 22, whileHidden: 'visibility-off', whileShown: 'visibility' },
     ...StyleSheet.create({
       holder: { marginVertical: 8 },
-      outline: { borderRadius: 4, minHeight: 48, paddingHorizontal: 12 },
+      // Room for the domain's hint in a phone-wide window zoomed to 200 % (195 wide).
+      outline: { borderRadius: 4, minHeight: 48, paddingHorizontal: 10 },
       // Twice as wide while focused, the padding one less, so the text stays where it was.
-      focused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 11 },
+      focused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 9 },
       input: { paddingVertical: 10 },
       eyeButton: { paddingStart: 8 },
     }),
@@ -197,6 +198,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.sans,
     fontSize: 12,
     marginTop: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
   },
 });

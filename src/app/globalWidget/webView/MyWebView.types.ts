@@ -14,6 +14,11 @@ export type MyWebViewProps = {
    */
   onPageFinished: () => void;
   /**
+   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
+   * answered that it is down.
+   */
+  onPageFailed?: () => void;
+  /**
    * Called with the page's own title each time a page has loaded and has one (in the browser
    * build, only when the browser lets this page read it: the same origin).
    */

@@ -56,6 +56,7 @@ export function MyWebView({
   onPageStarted,
   onPageFinished,
   onPageTitle,
+  onPageFailed,
   mendsSession = false,
 }: MyWebViewProps) {
   const [attempt, setAttempt] = useState(0);
@@ -89,7 +90,10 @@ export function MyWebView({
 
   function showOutcome(load: number, reached: boolean) {
     if (load !== loads.current) return;
-    if (!reached) debugLog(`Page failed to load: ${url}`);
+    if (!reached) {
+      debugLog(`Page failed to load: ${url}`);
+      onPageFailed?.();
+    }
     setFailed(!reached);
     setRetrying(false);
   }
