@@ -15,10 +15,12 @@ import { PNG } from 'pngjs';
 import { logoColor } from '@/app/core/values/colors';
 
 import { failedPrebuild, type NativeProjects, prebuildCopy, ROOT } from './nativeProject';
+import { answeredFields, answerOf, formOf, STORE_FORMS } from './storeForms';
 import { buildSettings, missingStoreValues } from '../../plugins/buildSettings';
 import { COLLECTED_DATA_TYPES } from '../../plugins/privacyManifest';
 import { SHRINKING_PROPERTIES } from '../../plugins/withReleaseShrinking';
 import { MONOCHROME_ICON, monochromeIconBytes } from '../../scripts/monochromeIcon';
+import { SCREENSHOT_SETS } from '../../scripts/storeScreenshotSizes';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Plist = Record<string, unknown>;
@@ -405,8 +407,35 @@ const SPACED_JOINS = [
 const spacedJoins = (text: string) =>
   SPACED_JOINS.flatMap((pattern) => pattern.exec(text)?.[0] ?? []);
 
+/** Libraries that show advertising, read advertising IDs or sell in the app, by their names. */
+const AD_OR_PAYMENT_LIBRARY = /ads|admob|advert|adjust|appsflyer|purchase|iap|billing|payment/i;
+
 describe('what the stores read beside the app (docs/store)', () => {
   const doc = (name: string) => readFileSync(path.join(ROOT, 'docs/store', name), 'utf8');
+  const answer = (file: string, field: string, section?: string) =>
+    answerOf(formOf(file, section), field);
+  const dependencies = () => {
+    const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    return Object.keys(pkg.dependencies);
+  };
+
+  it('answers every field of every form the stores ask before the first release', () => {
+    const unanswered = STORE_FORMS.flatMap((form) => {
+      const answers = answeredFields(form.file, form.section);
+      return form.fields
+        .filter((field) => {
+          const given = answers.get(field) ?? '';
+          return given === '' || /\b(TODO|TBD)\b/.test(given);
+        })
+        .map((field) => `${form.form}: ${field} (${form.file})`);
+    });
+    assert.deepEqual(unanswered, []);
+    // Every file of the kit is listed in its README.
+    const files = readdirSync(path.join(ROOT, 'docs/store')).filter((name) => name !== 'README.md');
+    for (const name of files) assert.ok(doc('README.md').includes(`](${name})`), name);
+  });
 
   it('has the privacy policy as one Persian page that can be hosted as it is', () => {
     const page = doc('privacy-policy.html');
@@ -416,22 +445,76 @@ describe('what the stores read beside the app (docs/store)', () => {
     assert.doesNotMatch(page, /<script|<link|<img|src=|url\(/i);
     // It tells that an http portal gets everything, the password too, unencrypted.
     assert.match(page, /http:\/\/[\s\S]{0,200}رمز عبور، بی‌رمز فرستاده می‌شود/);
-    for (const name of ['data-safety.md', 'app-privacy.md', 'app-review.md', 'demo-portal.md']) {
-      assert.ok(doc('README.md').includes(`](${name})`), name);
-    }
   });
 
   it("answers Apple's App Privacy with exactly the privacy manifest's data types", () => {
     const named = new Set(doc('app-privacy.md').match(/NSPrivacyCollectedDataType\w+/g));
     assert.deepEqual([...named].sort(), [...COLLECTED_DATA_TYPES].sort());
+    assert.match(
+      answer('app-privacy.md', 'Is the data used for tracking purposes?', 'Questions'),
+      /^No\b/,
+    );
+    const manifest: PrivacyInfo = plist.parse(
+      builds.store.native.read('ios/taviraLC/PrivacyInfo.xcprivacy'),
+    );
+    assert.equal(manifest.NSPrivacyTracking, false);
+  });
+
+  it('answers as the build is: no ads, no advertising ID, no payments of its own', () => {
+    const permissions = (builds.store.manifest.manifest['uses-permission'] ?? []).map(
+      (permission) => permission.$['android:name'],
+    );
+    assert.ok(!permissions.includes('com.google.android.gms.permission.AD_ID'));
+    assert.ok(!permissions.includes('com.android.vending.BILLING'));
+    assert.deepEqual(
+      dependencies().filter((name) => AD_OR_PAYMENT_LIBRARY.test(name)),
+      [],
+    );
+    assert.match(answer('app-content.md', 'Does your app contain ads?'), /^No\b/);
+    assert.match(answer('app-content.md', 'Does your app use advertising ID?'), /^No\b/);
+    assert.match(answer('age-rating.md', 'Advertising'), /^No\b/);
+    assert.match(answer('app-content.md', 'Does your app provide financial features?'), /^No\b/);
+    assert.match(
+      answer(
+        'content-rating.md',
+        'Digital purchases: does the app allow users to purchase digital goods?',
+      ),
+      /^No\b/,
+    );
+  });
+
+  it('declares the dental orders as health information wherever a form asks', () => {
+    assert.ok(COLLECTED_DATA_TYPES.some((type) => type === 'NSPrivacyCollectedDataTypeHealth'));
+    assert.match(doc('data-safety.md'), /\| Health and fitness \| Health info +\| Yes +\|/);
+    assert.match(answer('app-content.md', 'Does your app have any health features?'), /^Yes\b/);
+    assert.match(answer('age-rating.md', 'Health or Wellness Topics'), /^Yes\b/);
   });
 
   it("answers Play's encryption question as an http portal makes it: not all in transit", () => {
+    // Release builds reach http portals: the answer cannot be Yes.
+    const application = builds.store.manifest.manifest.application?.[0];
+    assert.equal(application?.$['android:usesCleartextTraffic'], 'true');
     assert.match(
-      doc('data-safety.md'),
-      /Is all of the user data collected by your app encrypted in transit\? +\| \*\*No\.\*\*/,
+      answer(
+        'data-safety.md',
+        'Is all of the user data collected by your app encrypted in transit?',
+        'Overview',
+      ),
+      /^No\./,
     );
-    assert.match(doc('app-review.md'), /NSAllowsArbitraryLoads/);
+    // And App Review is told why iOS lets them through.
+    assert.equal(
+      (builds.store.info.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads,
+      true,
+    );
+    assert.match(doc('app-review.md'), /## App Transport Security: `NSAllowsArbitraryLoads`/);
+  });
+
+  it('asks for no iPad pictures of an app that is no iPad app', () => {
+    const project = builds.store.native.read('ios/taviraLC.xcodeproj/project.pbxproj');
+    assert.match(project, /TARGETED_DEVICE_FAMILY = "?1"?;/);
+    assert.doesNotMatch(project, /TARGETED_DEVICE_FAMILY = "?1,2"?;/);
+    assert.ok(!SCREENSHOT_SETS.some((set) => /ipad/i.test(set.folder)));
   });
 
   it('joins Persian words with the zero-width non-joiner in the texts the app adds', () => {
@@ -439,7 +522,7 @@ describe('what the stores read beside the app (docs/store)', () => {
       .filter(([key]) => /^NS\w+UsageDescription$/.test(key))
       .map(([, text]) => String(text));
     const policy = doc('privacy-policy.html');
-    const found = [...usageTexts, policy].flatMap(spacedJoins);
+    const found = [...usageTexts, policy, doc('listing.md')].flatMap(spacedJoins);
     assert.deepEqual(found, []);
     // The check finds what it is for.
     assert.deepEqual(spacedJoins('استفاده می شود و صفحه ها'), [' می ', 'ه ها']);
