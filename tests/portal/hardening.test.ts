@@ -210,12 +210,15 @@ function runPortal(
 }
 
 describe('the command line', () => {
-  it('--help lists every option of the README and exits 0', async () => {
+  it('--help lists every option of docs/demo-portal.md and exits 0', async () => {
     const { code, output } = await runPortal(['--help']);
     assert.equal(code, 0);
-    const readme = (await import('node:fs')).readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-    const flags = [...readme.matchAll(/^\| `(--[a-z-]+)/gm)].map((match) => match[1]!);
-    assert.ok(flags.length >= 10, 'the README lists the flags');
+    const guide = (await import('node:fs')).readFileSync(
+      path.join(ROOT, 'docs/demo-portal.md'),
+      'utf8',
+    );
+    const flags = [...guide.matchAll(/^\| `(--[a-z-]+)/gm)].map((match) => match[1]!);
+    assert.ok(flags.length >= 10, 'the guide lists the flags');
     for (const flag of [...flags, '--help']) assert.match(output, new RegExp(`${flag}\\b`), flag);
   });
 
