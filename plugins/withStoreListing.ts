@@ -8,7 +8,6 @@ import {
 import type { BuildSettings } from './buildSettings';
 import { STORE_SCHEMES } from '../src/app/core/values/distribution';
 
-
 type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
 
 /**

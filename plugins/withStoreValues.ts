@@ -3,7 +3,6 @@ import { type ConfigPlugin, WarningAggregator, withDangerousMod } from 'expo/con
 import { type BuildSettings, missingStoreValues, missingStoreValuesMessage } from './buildSettings';
 import { PRIVACY_POLICY_SETTING } from '../src/app/core/values/privacyPolicy';
 
-
 /**
  * A store build stops at its prebuild, for each platform it is made for, while a value that the
  * stores' review asks for is unset: the policy's and the support page's addresses, and for the
