@@ -336,8 +336,8 @@ describe('distribution setting', () => {
     assert.equal(settingsOf('development').distribution, 'apk');
     assert.equal(settingsOf('development').developmentBuild, true);
     assert.equal(eas.build.development?.developmentClient, true);
-    // The production profile is where the laboratory writes the store values: each is there,
-    // and none that is filled in is refused.
+    // The production profile is where the laboratory writes the store values: each is there
+    // (a value filled in wrongly is refused by the reading of the profile above).
     for (const setting of STORE_SETTINGS) {
       assert.ok(setting in (eas.build.production?.env ?? {}), setting);
     }
