@@ -210,6 +210,9 @@ export function Login() {
           startPageAhead(logoutAddress(outcome.handOver.domain), false);
           commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
           functions.showingSuccessSnackbar(outcome.message);
+          if (outcome.fingerprintNotice !== null) {
+            functions.showingDangerSnackbar(outcome.fingerprintNotice);
+          }
           break;
       }
     },

@@ -3,6 +3,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { setLogSink } from '@/platform/log';
 
+import { DOCUMENT_STARTED_SCRIPT } from './canonicalHost';
 import { MyWebView } from './MyWebView';
 
 // The Jest stand-in of the web view counts its creations.
@@ -89,11 +90,12 @@ describe('MyWebView settings', () => {
       'userAgent',
       'applicationNameForUserAgent',
       'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'mixedContentMode',
     ]) {
       expect(props[prop]).toBeUndefined();
     }
+    // iOS: a document's start is told to the app, and nothing else is done in the page.
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(DOCUMENT_STARTED_SCRIPT);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -21,6 +22,7 @@ import { pushRoute } from '@/platform/navigation';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
 import { classifyAddress, portalOriginsOf } from './addressKind';
+import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './canonicalHost';
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
 import { PullToRefresh } from './PullToRefresh';
@@ -36,6 +38,11 @@ export type MyWebViewProps = {
   onPageStarted: (startedAt: number) => void;
   /** Called after the log line each time a page stops loading. */
   onPageFinished: () => void;
+  /**
+   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
+   * answered that it is down.
+   */
+  onPageFailed?: () => void;
   /** Called with the page's own title each time a page has loaded and has one. */
   onPageTitle?: (title: string) => void;
   /**
@@ -82,6 +89,7 @@ export function MyWebView({
   onPageStarted,
   onPageFinished,
   onPageTitle,
+  onPageFailed,
   mendsSession = false,
 }: MyWebViewProps) {
   // Built once, so a re-render hands the web view the very same source and nothing reloads;
@@ -89,6 +97,12 @@ export function MyWebView({
   const [source, setSource] = useState(() => ({ uri: url }));
   const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
+  // The loads this page starts itself, through which the portal may name its canonical host.
+  const [appLoad] = useState(() => {
+    const watch = watchAppLoads(portal);
+    watch.started(url);
+    return watch;
+  });
   const webView = useRef<WebView>(null);
   const bridge = usePageBridge(webView, portal);
   const [failed, setFailed] = useState(false);
@@ -109,20 +123,28 @@ export function MyWebView({
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
   const firstLoad = useRef(true);
+  // The top-frame address the page on view was last reported at.
+  const onView = useRef(url);
   // Whether the page on view is the portal's: only then may it ask for the location.
   const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
   // Loads `address` in a new web view of this page.
   function loadAfresh(address: string) {
+    appLoad.started(address);
     firstLoad.current = true;
     asked.current = address;
     setSource({ uri: address });
     setGeneration((count) => count + 1);
   }
+  // Reloads the page on view, a load of the app's own.
+  function reload() {
+    appLoad.started(onView.current);
+    webView.current?.reload();
+  }
   const session = useSessionMending({
     enabled: mendsSession,
     loadAgain: loadAfresh,
-    reloadCurrent: () => webView.current?.reload(),
+    reloadCurrent: reload,
   });
 
   function handleLoadStart(event: WebViewNavigationEvent) {
@@ -132,11 +154,15 @@ export function MyWebView({
       return;
     }
     debugLog(`Page started loading: ${started}`);
+    onView.current = started;
+    // Android reports a load's start when its document comes: no server redirect follows.
+    if (Platform.OS === 'android') appLoad.ended();
     setOnPortal(classifyAddress(started, portal) === 'portal');
     onPageStarted(Date.now());
   }
 
   function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
+    appLoad.ended();
     debugLog(`Page finished loading: ${event.nativeEvent.url}`);
     setRefreshing(false);
     onPageFinished();
@@ -149,6 +175,8 @@ export function MyWebView({
   // A page that loaded (the library calls this only for a load without error).
   function handleLoaded(event: WebViewNavigationEvent) {
     const reached = event.nativeEvent.url;
+    appLoad.ended();
+    onView.current = reached;
     const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
     failedAt.current = null;
@@ -169,6 +197,7 @@ export function MyWebView({
   // failing address, which may carry credentials, to the console.
   function handleError(event: WebViewErrorEvent) {
     event.preventDefault();
+    appLoad.ended();
     const { url: failing, code } = event.nativeEvent;
     debugLog(`Page failed to load (${code}): ${failing}`);
     failedAt.current = failing;
@@ -177,6 +206,7 @@ export function MyWebView({
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
+    onPageFailed?.();
   }
 
   function handleHttpError(event: WebViewHttpErrorEvent) {
@@ -187,6 +217,7 @@ export function MyWebView({
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
+    onPageFailed?.();
   }
 
   function retry() {
@@ -195,7 +226,7 @@ export function MyWebView({
     const address = retryAddress.current;
     retryAddress.current = null;
     if (address !== null) loadAfresh(address);
-    else webView.current?.reload();
+    else reload();
   }
 
   // A page that failed while the network was gone loads again once it is back.
@@ -205,7 +236,7 @@ export function MyWebView({
 
   function refresh() {
     setRefreshing(true);
-    webView.current?.reload();
+    reload();
   }
 
   function handleScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
@@ -214,7 +245,7 @@ export function MyWebView({
   }
 
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
-    const allowed = shouldLoadInWebView(request, portal, asked.current);
+    const allowed = shouldLoadInWebView(request, portal, appLoad);
     if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
     if (
@@ -234,6 +265,11 @@ export function MyWebView({
     bridge.onFileDownload(event);
     setRefreshing(false);
     onPageFinished();
+  }
+
+  function handleMessage(event: WebViewMessageEvent) {
+    if (event.nativeEvent.data === DOCUMENT_STARTED) appLoad.ended();
+    else bridge.onMessage(event);
   }
 
   function handleOpenWindow(event: WebViewOpenWindowEvent) {
@@ -270,8 +306,11 @@ export function MyWebView({
           downloadingMessage={pageTexts.downloading}
           lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
           onFileDownload={handleFileDownload}
-          onMessage={bridge.onMessage}
+          onMessage={handleMessage}
           injectedJavaScript={bridge.injectedJavaScript}
+          injectedJavaScriptBeforeContentLoaded={
+            Platform.OS === 'ios' ? DOCUMENT_STARTED_SCRIPT : undefined
+          }
           // Scripts and media.
           javaScriptEnabled
           javaScriptCanOpenWindowsAutomatically={false}

@@ -146,15 +146,14 @@ describe('top notices', () => {
   });
 
   it.each([
-    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800 },
-    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800 },
-  ])('$kind: bold, centred, in its colour, every line of it', ({ show, color }) => {
+    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800, lines: 1 },
+    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800, lines: 3 },
+  ])('$kind: bold, centred, in its colour, $lines line(s) at most', ({ show, color, lines }) => {
     render(<NoticeHost />);
     act(() => show('یک\nدو\nسه\nچهار'));
     const message = screen.getByTestId('notice-message');
-    // Large text or a long message takes more lines; none is cut.
     expect(shownMessage()).toBe('یک\nدو\nسه\nچهار');
-    expect(message.props.numberOfLines).toBeUndefined();
+    expect(message.props.numberOfLines).toBe(lines);
     expect(message).toHaveStyle({ color, fontWeight: 'bold', fontSize: 16, textAlign: 'center' });
   });
 
@@ -219,7 +218,7 @@ describe('update notice', () => {
     expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
     const message = screen.getByTestId('notice-message');
     expect(shownMessage()).toBe('نسخه جدید موجود است');
-    expect(message.props.numberOfLines).toBeUndefined();
+    expect(message.props.numberOfLines).toBe(3);
     expect(message).toHaveStyle({ color: colors.red800, fontWeight: 'bold' });
     expect(screen.getByText('دانلود نسخه جدید')).toHaveStyle({
       color: colors.green800,

@@ -54,6 +54,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
             text={message}
             color={colors.red800}
             weight="bold"
+            maxLines={3}
             style={styles.message}
           />
         </View>
