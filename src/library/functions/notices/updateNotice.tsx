@@ -66,6 +66,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
           text={messages.notInAppStore}
           color={colors.green800}
           weight="bold"
+          maxLines={2}
           style={styles.button}
         />
       ) : (
