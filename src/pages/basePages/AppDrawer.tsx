@@ -14,6 +14,7 @@ import {
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
+import { PrivacyPolicyLink } from '@/app/globalWidget/privacyPolicyLink';
 import { Texts } from '@/app/globalWidget/text';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
@@ -314,6 +315,7 @@ function DrawerFooter() {
       >
         <Texts text={VENDOR_DOMAIN} color={colors.grey} size={14} style={styles.centred} />
       </Pressable>
+      <PrivacyPolicyLink testID="drawer-privacy-policy" />
       <View style={styles.gap32} />
     </View>
   );

@@ -12,6 +12,8 @@ export const messages = {
   passwordChanged: 'رمز عبور با موفقیت تغییر یافت',
   /** The update notice's button. */
   downloadNewVersion: 'دانلود نسخه جدید',
+  /** The update notice of an iPhone build while the app is not yet in the App Store. */
+  notInAppStore: 'این برنامه هنوز در اپ استور منتشر نشده است',
 } as const;
 
 /** Texts of the notices about the device's own stores. */
@@ -72,6 +74,8 @@ export const commonTexts = {
   showPassword: 'نمایش رمز',
   hidePassword: 'پنهان کردن رمز',
   fingerprintLogin: 'ورود با اثر انگشت',
+  /** The entry, under the login form and in the drawer's footer, that opens the policy. */
+  privacyPolicy: 'سیاست حریم خصوصی',
 } as const;
 
 export const splashTexts = {
