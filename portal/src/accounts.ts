@@ -1,61 +1,14 @@
-/** Access members the login answer carries for a customer (a doctor). */
-export const CUSTOMER_FLAGS = [
-  'customerSaveOrder',
-  'customerFollowOrder',
-  'customerOrderList',
-  'customerBills',
-  'customerPeymentList',
-  'cusomerPeymentBills',
-  'customerChangeProfile',
-  'customerPeykSend',
-  'customerCalender',
-  'customerServiceTariff',
-  'customerProductionStatus',
-  'customerConversation',
-  'customerFestivalList',
-  'customerScores',
-  'customerProposal',
-  'customerCriticisms',
-  'customerSendSms',
-  'customerReceiveSms',
-  'customerSendMessage',
-  'customerReceiveMessage',
-  'customerReceiveEmail',
-  'customerAccessSite',
-  'customerHelp',
-  'customerUnconfirmedOrders',
-] as const;
+// The portal's own answer members, which the app's table of access flags names once.
+import { accessFlagRows } from '../../src/app/core/values/accessFlags';
+
+/** Access members the login answer carries for a customer (a doctor), in the answer's order. */
+export const CUSTOMER_FLAGS = accessFlagRows.map((row) => row.customer);
 
 /** Access members the login answer carries for a doctor's assistant. */
-export const ASSISTANT_FLAGS = [
-  'assistantSaveOrder',
-  'assistantFollowOrder',
-  'assistantOrderList',
-  'assistantBills',
-  'assistantPeymentList',
-  'assistantPeymentBills',
-  'assistantChangeProfile',
-  'assistantPeykSend',
-  'assistantCalender',
-  'assistantServiceTariff',
-  'assistantProductionStatus',
-  'assistantConversation',
-  'assistantFestivalList',
-  'assistantScores',
-  'assistantProposal',
-  'assistantCriticisms',
-  'assistantSendSms',
-  'assistantReceiveSms',
-  'assistantSendMessage',
-  'assistantReceiveMessage',
-  'assistantReceiveEmail',
-  'assistantAccessSite',
-  'assistantHelp',
-  'assistantUnconfirmedOrders',
-] as const;
+export const ASSISTANT_FLAGS = accessFlagRows.map((row) => row.assistant);
 
-export type CustomerFlag = (typeof CUSTOMER_FLAGS)[number];
-export type AssistantFlag = (typeof ASSISTANT_FLAGS)[number];
+export type CustomerFlag = (typeof accessFlagRows)[number]['customer'];
+export type AssistantFlag = (typeof accessFlagRows)[number]['assistant'];
 export type CustomerFlags = Record<CustomerFlag, boolean>;
 export type AssistantFlags = Record<AssistantFlag, boolean>;
 

@@ -16,11 +16,13 @@ import {
 } from 'react-native';
 
 /** Spread on an icon beside its label, or inside a labelled control: screen readers skip it. */
-export const decorative = {
+export const decorative: Readonly<
+  Pick<ViewProps, 'aria-hidden' | 'importantForAccessibility' | 'accessibilityElementsHidden'>
+> = {
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
-} as const;
+};
 
 /** Moves the screen reader's focus to `target`. */
 export function moveFocusTo(target: RefObject<View | null>): void {

@@ -8,6 +8,10 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import type * as phones from './accessibility.tsx';
+import type * as browser from './accessibility.web';
+import type { TwinOf } from './twin';
+
 export const decorative = { 'aria-hidden': true } as const;
 
 /** Moves the keyboard's focus (and so the screen reader's) to `target`. */
@@ -74,3 +78,5 @@ export function checkboxKeys(onToggle: () => void): PressableProps {
     onKeyDown: (event: { nativeEvent: KeyboardEvent }) => onKeyDown(event.nativeEvent),
   } as PressableProps;
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -2,19 +2,15 @@
  * The app's window: what the screens lay themselves out in. On the phones it is the screen's
  * window; the browser's twin holds the app in a phone-wide column of a wider window.
  */
-import { Dimensions, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { useWindowDimensions, View, type ViewProps } from 'react-native';
 
-export type WindowSize = { width: number; height: number };
+import type { WindowSize } from './appColumn.types';
+
+export type { WindowSize } from './appColumn.types';
 
 /** The size of the app's window, following its changes (a phone turned, a resized window). */
 export function useAppWindow(): WindowSize {
   const { width, height } = useWindowDimensions();
-  return { width, height };
-}
-
-/** The size of the app's window now, without a screen at hand. */
-export function appWindowSize(): WindowSize {
-  const { width, height } = Dimensions.get('window');
   return { width, height };
 }
 

@@ -3,11 +3,14 @@
  * window, so that a desktop shows the phone's layout as it is meant to be seen rather than
  * stretched. A narrower window is taken whole. Portal pages fill their frames inside it.
  */
-import { Dimensions, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import type { WindowSize } from './appColumn';
+import type * as phones from './appColumn.tsx';
+import type { WindowSize } from './appColumn.types';
+import type * as browser from './appColumn.web';
+import type { TwinOf } from './twin';
 
-export type { WindowSize } from './appColumn';
+export type { WindowSize } from './appColumn.types';
 
 /** The widest the app's column gets: a large phone held upright. */
 export const APP_COLUMN_WIDTH = 480;
@@ -18,10 +21,6 @@ function inColumn({ width, height }: WindowSize): WindowSize {
 
 export function useAppWindow(): WindowSize {
   return inColumn(useWindowDimensions());
-}
-
-export function appWindowSize(): WindowSize {
-  return inColumn(Dimensions.get('window'));
 }
 
 /** The column itself; the page around it stays the browser window's (black) background. */
@@ -39,3 +38,5 @@ const styles = StyleSheet.create({
   // notices and the shade stay inside it.
   column: { flex: 1, maxWidth: APP_COLUMN_WIDTH, overflow: 'hidden', position: 'relative' },
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

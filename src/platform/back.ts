@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
 
-export type BackSubscription = { remove(): void };
+import type { BackSubscription } from './back.types';
+
+export type { BackSubscription } from './back.types';
 
 /**
  * Listens to the system's back: Android's back key here, Back and Escape in the browser. The

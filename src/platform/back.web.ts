@@ -6,9 +6,13 @@
  */
 import { useEffect } from 'react';
 
+import type * as phones from './back.ts';
+import type { BackSubscription } from './back.types';
+import type * as browser from './back.web';
 import { navigationRef } from './navigation';
+import type { TwinOf } from './twin';
 
-export type BackSubscription = { remove(): void };
+export type { BackSubscription } from './back.types';
 
 const handlers: (() => boolean)[] = [];
 const GUARD_STATE = { taviraBackGuard: true };
@@ -80,3 +84,5 @@ export function useBackGuard(): void {
     };
   }, []);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,3 +1,7 @@
+import type * as phones from './documentDirection.ts';
+import type * as browser from './documentDirection.web';
+import type { TwinOf } from './twin';
+
 /** react-native-web leaves the page left to right: set the document's direction and language. */
 export function applyDocumentDirection(): void {
   if (typeof document === 'undefined') return;
@@ -8,3 +12,5 @@ export function applyDocumentDirection(): void {
   style.textContent = 'html { font-synthesis-weight: none; }';
   document.head.appendChild(style);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

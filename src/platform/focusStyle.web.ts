@@ -1,3 +1,7 @@
+import type * as phones from './focusStyle.ts';
+import type * as browser from './focusStyle.web';
+import type { TwinOf } from './twin';
+
 /**
  * One focus style for the keyboard in the browser: a black ring, 2 wide, drawn just inside
  * the control, so that it shows on white (the pages, the pills, the dialog's answers) and on
@@ -19,3 +23,5 @@ export function applyFocusStyle(): void {
   style.textContent = FOCUS_CSS;
   document.head.appendChild(style);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import type * as phones from './fonts.ts';
+import type * as browser from './fonts.web';
+import type { TwinOf } from './twin';
+
 /** How long the first frame waits for the bold face before it draws with the browser's fonts. */
 export const FONT_WAIT_MS = 3000;
 
@@ -20,3 +24,5 @@ export function useFontsReady(family: string): boolean {
   }, [family]);
   return ready;
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,5 +1,7 @@
 import { useAppWindow } from './appColumn';
-import type { useLargeText as LargeText } from './largeText';
+import type * as phones from './largeText.ts';
+import type * as browser from './largeText.web';
+import type { TwinOf } from './twin';
 
 /**
  * The narrowest phone the layout is made for, in CSS pixels. The browser's zoom keeps text
@@ -9,4 +11,8 @@ import type { useLargeText as LargeText } from './largeText';
 export const NARROWEST_PHONE_WIDTH = 320;
 
 /** Browser build: the page is zoomed in so far that the app's window is narrower than a phone. */
-export const useLargeText: typeof LargeText = () => useAppWindow().width < NARROWEST_PHONE_WIDTH;
+export function useLargeText(): boolean {
+  return useAppWindow().width < NARROWEST_PHONE_WIDTH;
+}
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

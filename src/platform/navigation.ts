@@ -8,8 +8,6 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { appWindowSize } from './appColumn';
-
 /** Every route of the app with the inputs it is opened with. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -81,9 +79,4 @@ export function replaceAllWith<N extends RouteName>(name: N, ...args: RouteArgs<
 export function preloadRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.preload(name, args[0]));
-}
-
-/** Width of the app's window in logical pixels. */
-export function screenWidth(): number {
-  return appWindowSize().width;
 }

@@ -1,3 +1,7 @@
+import type * as phones from './networkPresence.ts';
+import type * as browser from './networkPresence.web';
+import type { TwinOf } from './twin';
+
 /**
  * Browser build: the browser's own view of the network (`navigator.onLine` and its online and
  * offline events), which is all the connectivity library reads there too.
@@ -12,3 +16,5 @@ export function watchPresence(onChange: (online: boolean) => void): () => void {
     window.removeEventListener('offline', report);
   };
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

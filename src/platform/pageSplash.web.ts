@@ -4,6 +4,10 @@
  * in which that one was first on view and takes it away once its own is drawn beneath it.
  */
 
+import type * as phones from './pageSplash.ts';
+import type * as browser from './pageSplash.web';
+import type { TwinOf } from './twin';
+
 declare global {
   interface Window {
     /** performance.now() of the frame in which the page's splash was first on view. */
@@ -32,3 +36,5 @@ export function endPageSplash(): void {
 export function handOverPageSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(endPageSplash));
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -9,6 +9,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { type RefObject, useContext, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import type * as phones from './screenFocus.ts';
+import type * as browser from './screenFocus.web';
+import type { TwinOf } from './twin';
+
 const HEADING = 'h1, h2, h3, [role="heading"]';
 /** Controls the Tab key reaches, frames aside (a portal page is no control of the screen's). */
 const CONTROL =
@@ -75,3 +79,5 @@ export function useArrivalFocus(screen: RefObject<View | null>): void {
     };
   }, [navigation, screen]);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

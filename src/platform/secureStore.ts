@@ -1,7 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import type { ProtectedRead, ProtectedWrite } from './secureStore.types';
 import type { SecretKey } from './storeKeys';
+
+export type { ProtectedRead, ProtectedWrite } from './secureStore.types';
 
 /**
  * Secure credential storage, in the device's keychain or keystore, kept on this device only
@@ -46,7 +49,7 @@ const PROMPTS: Record<'android' | 'ios', SecureStore.SecureStoreOptions> = {
  * The options of a protected value. It lives under a keychain service of its own, whose key
  * is made for the prompt above (the screen lock may open it); the plain values keep theirs.
  */
-export function protectedOptions(): SecureStore.SecureStoreOptions {
+function protectedOptions(): SecureStore.SecureStoreOptions {
   return {
     ...(Platform.OS === 'android' ? PROMPTS.android : PROMPTS.ios),
     requireAuthentication: true,
@@ -69,26 +72,7 @@ export async function writeSecure(key: SecretKey, value: string): Promise<void> 
 }
 
 /** Whether values can be kept behind the biometric prompt here (the phones: yes). */
-export const PROTECTED_STORAGE = true;
-
-/** How reading a protected value ended. */
-export type ProtectedRead =
-  | { kind: 'value'; value: string }
-  /** Never stored, or made unreadable by the phone (other fingers enrolled). */
-  | { kind: 'missing' }
-  /** The person cancelled the prompt. */
-  | { kind: 'cancelled' }
-  /** The prompt or the store could not do it (locked out, no biometrics, store broken). */
-  | { kind: 'failed'; reason: string };
-
-/** How storing a protected value ended. */
-export type ProtectedWrite =
-  | { kind: 'kept' }
-  /**
-   * Not stored: the prompt was cancelled or failed, or the store failed. `previous` tells
-   * whether the value stored before is still there ('unchanged') or went first ('gone').
-   */
-  | { kind: 'notKept'; previous: 'unchanged' | 'gone'; reason: string };
+export const PROTECTED_STORAGE: boolean = true;
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,7 +1,10 @@
-import type { ProtectedRead, ProtectedWrite } from './secureStore';
+import type * as phones from './secureStore.ts';
+import type { ProtectedRead, ProtectedWrite } from './secureStore.types';
+import type * as browser from './secureStore.web';
 import type { SecretKey } from './storeKeys';
+import type { TwinOf } from './twin';
 
-export type { ProtectedRead, ProtectedWrite } from './secureStore';
+export type { ProtectedRead, ProtectedWrite } from './secureStore.types';
 
 /**
  * The browser has no secure credential storage: the plain values live in memory for the
@@ -35,3 +38,5 @@ export async function deleteProtected(_key: SecretKey): Promise<void> {}
 export function forgetSecureCache(): void {
   // Nothing outlives the page here: memory is the store itself.
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -24,6 +24,10 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type * as phones from './stackNavigator.tsx';
+import type * as browser from './stackNavigator.web';
+import type { TwinOf } from './twin';
+
 function WebStackNavigator(props: NativeStackNavigatorProps) {
   const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
@@ -76,3 +80,5 @@ const styles = StyleSheet.create({
   // react-native-web passes the CSS property through.
   drawnAhead: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,3 +1,7 @@
+import type { TwinOf } from './twin';
+import type * as phones from './webCookies.ts';
+import type * as browser from './webCookies.web';
+
 /**
  * The browser build cannot end the portal's session by itself: the session cookie is the
  * portal's own (HttpOnly, on the portal's origin) and out of any page's reach. Only the
@@ -13,3 +17,5 @@ export async function clearWebViewCookies(): Promise<boolean> {
   }
   return false;
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 import { ROOT } from './harness';
+import { freePort } from '../helpers/listen';
 
 export type QuickStart = {
   /** The app's address and the domain to type, as the banner gives them. */
@@ -12,18 +12,6 @@ export type QuickStart = {
   output: string;
   stop(): Promise<void>;
 };
-
-/** A port that was free a moment ago (Metro takes no port 0). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Runs the README's quick start (`scripts/start.ts`: the demo portal and `expo start --web`)

@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DRAWER_ROWS } from '@/pages/basePages/drawerEntries';
+
 import { openRoad, type Road, ROOT } from './harness';
 import {
   type Account,
@@ -57,19 +59,7 @@ const NEW_PASSWORD = 'Tz~9?';
 const TAB_TITLES = ['سفارشات', 'حسابداری', 'داشبورد', 'پیک', 'پروفایل'];
 
 /** Every drawer row of the full customer, groups collapsed. */
-const FULL_DRAWER = [
-  'سفارشات تایید نشده',
-  'تعرفه خدمات',
-  'لیست جشنواره ها',
-  'پیامک ها',
-  'پیام ها',
-  'ایمیل ها',
-  'انتقادات',
-  'پیشنهادات',
-  'تقویم کاری لابراتوار',
-  'تغییر رمز ورود',
-  'خروج',
-];
+const FULL_DRAWER = DRAWER_ROWS.map((row) => row.title);
 
 let road: Road;
 /** Tokens the portal handed out and authorisation headers the app sent, for the leak check. */

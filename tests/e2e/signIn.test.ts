@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { accessFlagRows } from '@/app/core/values/accessFlags';
+
 import { openRoad, type Road } from './harness';
 import {
   ASSISTANT,
@@ -35,38 +37,7 @@ const CONNECT_ERROR = 'خطا در اتصال به دامنه';
 const NO_ACCESS = 'عدم دسترسی';
 
 /** The 24 keys the access flags are stored under, whatever the role. */
-const FLAG_KEYS = [
-  'customerSaveOrder',
-  'customerFollowOrder',
-  'customerOrderList',
-  'customerBills',
-  'customerPeymentList',
-  'cusomerPeymentBills',
-  'customerChangeProfile',
-  'customerPeykSend',
-  'customerCalender',
-  'customerServiceTariff',
-  'customerProductionStatus',
-  'customerConversation',
-  'customerFestivalList',
-  'customerScores',
-  'customerProposal',
-  'customerCriticisms',
-  'customerSendSms',
-  'customerReceiveSms',
-  'customerSendMessage',
-  'customerReceiveMessage',
-  'customerReceiveEmail',
-  'customerAccessSite',
-  'customerHelp',
-  'assistantUnconfirmedOrders',
-];
-
-/** The member of the portal's answer that fills a stored flag, for a customer or an assistant. */
-function answerMember(key: string, role: 'customer' | 'assistant'): string {
-  if (role === 'assistant') return key.replace(/^cust?omer/, 'assistant');
-  return key === 'assistantUnconfirmedOrders' ? 'customerUnconfirmedOrders' : key;
-}
+const FLAG_KEYS = accessFlagRows.map((row) => row.key);
 
 /** Keys that exist only after a successful sign-in. */
 const SESSION_KEYS = ['user', 'username', 'name', 'role', ...FLAG_KEYS];
@@ -337,8 +308,7 @@ describe('signing in from the browser', () => {
         assert.equal(stored.username, JSON.stringify(account.userName));
         assert.equal(stored.name, JSON.stringify(account.name));
         assert.equal(stored.role, JSON.stringify(account.role));
-        for (const key of FLAG_KEYS) {
-          const member = answerMember(key, account.column);
+        for (const { key, [account.column]: member } of accessFlagRows) {
           assert.equal(typeof answer[member], 'boolean', `answer member ${member}`);
           assert.equal(stored[key], JSON.stringify(answer[member]), `stored flag ${key}`);
         }

@@ -3,7 +3,6 @@
  * and with iOS's rules, against one configuration of the demo portal. Each test file of this
  * folder runs them for one portal variant.
  */
-import net from 'node:net';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
@@ -17,6 +16,7 @@ import { CHECK_AFTER_AWAY_MS } from '@/app/portalSession/useSessionKeeping';
 import { type Account, ASSISTANT, currentRoute, DOCTOR, Phone } from './phone';
 import { Engine, type EngineView } from './webView';
 import { type DemoPortal, type DemoPortalOptions, startDemoPortal } from '../helpers/demoPortal';
+import { freePort } from '../helpers/listen';
 import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
 
 /** A configuration of the demo portal, and what the rows then expect of it. */
@@ -27,15 +27,6 @@ export type PortalVariant = {
   /** A drawer page whose application is down: the portal's proxy answers its 502 page. */
   down?: { path: string; entry: string };
 };
-
-/** A port of 127.0.0.1 free now. */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 type PageState = { url: string; key: string | null; signedIn: boolean };
 

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import net from 'node:net';
 
 export type Listening = { url: string; close(): Promise<void> };
 
@@ -14,4 +15,19 @@ export async function listenOnFreePort(server: http.Server): Promise<Listening> 
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A port of 127.0.0.1 that was free a moment ago, for a server that cannot be given port 0
+ * (Metro, a child process told its port on the command line).
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }

@@ -6,14 +6,15 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DockerfileParser, type Env, type Instruction } from 'dockerfile-ast';
+import { DockerfileParser, type Env, type Healthcheck, type Instruction } from 'dockerfile-ast';
 import { validate } from 'dockerfile-utils';
 
-import { bundlePortal } from '../../portal/bundle';
+import { BUNDLED_SCRIPTS, bundlePortal } from '../../portal/bundle';
 import { REVIEWER_PASSWORD_VARIABLE } from '../../portal/src/reviewerMode';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -47,6 +48,47 @@ function imageEnvironment(): Record<string, string> {
   return env;
 }
 
+/** Docker's defaults for a HEALTHCHECK option that is not given. */
+const HEALTH_DEFAULTS = { interval: '30s', timeout: '30s', 'start-period': '0s', retries: '3' };
+
+/** A duration as Docker writes it (`1m30s`, `5s`, `500ms`), in ms. */
+function durationMs(text: string): number {
+  const units: Record<string, number> = { h: 3_600_000, m: 60_000, s: 1000, ms: 1, us: 0.001 };
+  let total = 0;
+  for (const [, amount, unit] of text.matchAll(/([0-9.]+)(h|ms|us|m|s)/g)) {
+    total += Number(amount) * units[unit!]!;
+  }
+  return total;
+}
+
+/** The image's health check: its command, and its options with Docker's defaults. */
+function imageHealthCheck() {
+  const instruction = named('HEALTHCHECK').at(-1) as Healthcheck | undefined;
+  const given = Object.fromEntries(
+    (instruction?.getFlags() ?? []).map((flag) => [flag.getName(), flag.getValue() ?? '']),
+  );
+  const options = { ...HEALTH_DEFAULTS, ...given };
+  return {
+    command: execForm(instruction) ?? [],
+    timeoutMs: durationMs(options.timeout),
+    startPeriodMs: durationMs(options['start-period']),
+  };
+}
+
+/**
+ * The program and arguments of an exec-form command, as the image runs it: the image holds
+ * Node.js and the bundle's scripts, nothing else.
+ */
+function inImage(command: string[]): [string, string[]] {
+  const [program, script, ...rest] = command;
+  assert.equal(program, 'node', `${command.join(' ')}: the image has Node.js only`);
+  assert.ok(
+    BUNDLED_SCRIPTS.some((name) => script === `${name}.cjs`),
+    `${script} is no script of the bundle`,
+  );
+  return [process.execPath, [script!, ...rest]];
+}
+
 function dockerAvailable(): Promise<boolean> {
   return new Promise((resolve) => {
     execFile('docker', ['info'], { timeout: 10_000 }, (error) => resolve(error === null));
@@ -61,19 +103,21 @@ describe('the container image (portal/Dockerfile)', () => {
     );
   });
 
-  it('runs the portal as a user of no rights, on every address, with a health check', () => {
+  it("runs as a user of no rights, on the port it exposes, on the project's Node.js", () => {
     const user = args(named('USER').at(-1))[0];
     assert.ok(user !== undefined && !['root', '0'].includes(user), `USER ${user}`);
-    assert.deepEqual(execForm(named('CMD').at(-1)), ['node', 'main.cjs', '--host', '0.0.0.0']);
-    const health = named('HEALTHCHECK').at(-1);
-    assert.deepEqual(execForm(health), ['node', 'healthCheck.cjs']);
-    for (const flag of ['interval', 'timeout', 'start-period', 'retries']) {
-      assert.match(health?.getTextContent() ?? '', new RegExp(`--${flag}=\\S+`), flag);
-    }
+    // What the portal and its health check are told to listen on is what the image publishes.
     const env = imageEnvironment();
     assert.deepEqual(args(named('EXPOSE')[0]), [env.PORTAL_PORT]);
-    // Node.js 20 as the app's own engines line; the build stage and the image alike.
-    for (const from of named('FROM', instructions)) assert.match(args(from)[0] ?? '', /^node:20-/);
+    // Every stage runs a Node.js release line that the project's engines take.
+    const { engines } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      engines: { node: string };
+    };
+    const lowest = Number(/>=\s*(\d+)/.exec(engines.node)?.[1]);
+    for (const from of named('FROM', instructions)) {
+      const line = Number(/^node:(\d+)-/.exec(args(from)[0] ?? '')?.[1]);
+      assert.ok(line >= lowest, `${args(from)[0]} against engines ${engines.node}`);
+    }
   });
 
   it('builds from what the build context holds: the lock file and the portal', () => {
@@ -136,22 +180,34 @@ describe('the portal started as the container starts it', () => {
     return { ...outside, ...imageEnvironment(), ...extra } as NodeJS.ProcessEnv;
   }
 
-  function healthCheck(port: string): Promise<number | null> {
-    const [command = '', ...rest] = execForm(named('HEALTHCHECK').at(-1)) ?? [];
+  /** The image's health check against `port`: its exit code, or 'timeout' as Docker ends it. */
+  function healthCheck(port: string): Promise<number | null | 'timeout'> {
+    const { command, timeoutMs } = imageHealthCheck();
+    const [program, rest] = inImage(command);
     return new Promise((resolve) => {
-      const check = spawn(command === 'node' ? process.execPath : command, rest, {
+      const check = spawn(program, rest, {
         cwd: outdir,
         env: containerEnvironment({ PORTAL_PORT: port }),
         stdio: 'ignore',
       });
-      check.on('exit', (code) => resolve(code));
+      const timer = setTimeout(() => {
+        check.kill('SIGKILL');
+        resolve('timeout');
+      }, timeoutMs);
+      check.on('exit', (code) => {
+        clearTimeout(timer);
+        resolve(code);
+      });
     });
   }
 
+  let startedAt = 0;
+
   before(async () => {
     await bundlePortal(outdir);
-    const [command = '', ...rest] = execForm(named('CMD').at(-1)) ?? [];
-    child = spawn(command === 'node' ? process.execPath : command, rest, {
+    const [program, rest] = inImage(execForm(named('CMD').at(-1)) ?? []);
+    startedAt = Date.now();
+    child = spawn(program, rest, {
       cwd: outdir,
       // A free port in place of the image's 5080; the reviewer portal as docs/store describes it.
       env: containerEnvironment({
@@ -199,6 +255,27 @@ describe('the portal started as the container starts it', () => {
       body: JSON.stringify({ username: 'reviewer', password: reviewerPassword }),
     });
     assert.equal(((await answer.json()) as { isSucceeded: boolean }).isSucceeded, true);
+  });
+
+  it('is healthy by the image’s own check within its start period, each check in its time', async () => {
+    const port = new URL(base).port;
+    const { startPeriodMs } = imageHealthCheck();
+    let healthy = await healthCheck(port);
+    while (healthy !== 0 && Date.now() - startedAt < startPeriodMs)
+      healthy = await healthCheck(port);
+    assert.equal(healthy, 0);
+    assert.ok(Date.now() - startedAt <= startPeriodMs, 'healthy only after the start period');
+  });
+
+  it('fails the check in its time when the portal takes connections but does not answer', async () => {
+    const silent = net.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = silent.address() as net.AddressInfo;
+      assert.equal(await healthCheck(String(port)), 1);
+    } finally {
+      silent.close();
+    }
   });
 
   it('is healthy while it answers, and stops at once on SIGTERM, as `docker stop` sends', async () => {

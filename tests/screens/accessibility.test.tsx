@@ -153,6 +153,8 @@ describe.each([false, true])('at the largest text size on a small phone (isRTL %
         await seedName();
         await openShell();
         fireEvent.press(screen.getByTestId('drawer-button'));
+        // The drawer reads the store as it opens: laid out once its header shows the name.
+        await screen.findByText('دکتر سارا محمدی');
       },
     ],
     [

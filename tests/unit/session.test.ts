@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { boolSaving, isCompleteAnswer } from '@/pages/auth/session';
+import { setLogSink } from '@/platform/log';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
 
@@ -28,6 +29,17 @@ describe('the session store', () => {
     expect(prefs.getString('customerHelp')).toBeNull();
     // @ts-expect-error the secure storage holds the two passwords only
     expect(await readSecure('user')).toBeNull();
+  });
+});
+
+describe('the access flags', () => {
+  it('pair each customer member with its assistant twin, stored under the customer name', () => {
+    expect(accessFlagRows).toHaveLength(24);
+    for (const row of accessFlagRows) {
+      expect(row.assistant).toBe(row.customer.replace(/^cust?omer/, 'assistant'));
+      // The unconfirmed orders alone live under the assistant's name, for both roles.
+      expect(row.key).toBe(row.key === 'assistantUnconfirmedOrders' ? row.assistant : row.customer);
+    }
   });
 });
 
@@ -132,6 +144,42 @@ describe('boolSaving', () => {
     expect(keychainItem('password')?.value ?? null).toBe(copy);
     expect(biometricPrompts().length).toBe(before);
   });
+
+  it.each([
+    ['دستیار', 'assistant', true],
+    ['پزشک', 'customer', false],
+  ] as const)(
+    'role %j: the answer is logged between the criticisms and the SMS flags (%s), or not at all',
+    async (role, column, logged) => {
+      const prefs = await obtainPreferences();
+      const answer = answerFor(role, column);
+      // The log's lines and the stored flags, in the order they happen.
+      const events: string[] = [];
+      const previous = setLogSink((line) => events.push(line));
+      const setBool = prefs.setBool.bind(prefs);
+      jest.spyOn(prefs, 'setBool').mockImplementation((key, value) => {
+        events.push(`stored ${key}`);
+        return setBool(key, value);
+      });
+      try {
+        await boolSaving(
+          prefs,
+          answer,
+          { rememberMe: true, userName: 'doctor', password: 'dr1234' },
+          false,
+        );
+      } finally {
+        setLogSink(previous);
+      }
+      const between = events.slice(
+        events.indexOf('stored customerCriticisms') + 1,
+        events.indexOf('stored customerSendSms'),
+      );
+      const members = Object.entries(answer).map(([field, value]) => `${field}:  ${String(value)}`);
+      expect(between).toEqual(logged ? members : []);
+      expect(events.filter((line) => line.startsWith('role:  '))).toHaveLength(logged ? 1 : 0);
+    },
+  );
 
   it.each([
     [

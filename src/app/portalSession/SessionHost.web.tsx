@@ -1,3 +1,7 @@
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './SessionHost.tsx';
+import type * as browser from './SessionHost.web';
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
 
 /**
@@ -24,3 +28,5 @@ function HiddenLoad({ load }: { load: HostLoad }) {
     />
   );
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

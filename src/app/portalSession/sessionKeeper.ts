@@ -199,10 +199,6 @@ export const sessionKeeper = {
   },
 };
 
-export function useSessionPhase(): SessionPhase {
-  return useSyncExternalStore(phaseStore.subscribe, phaseStore.get, phaseStore.get);
-}
-
 export function useHostLoad(): HostLoad | null {
   return useSyncExternalStore(hostLoadStore.subscribe, hostLoadStore.get, hostLoadStore.get);
 }

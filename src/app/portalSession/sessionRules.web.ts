@@ -1,3 +1,9 @@
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './sessionRules.ts';
+import type { SessionRules } from './sessionRules.types';
+import type * as browser from './sessionRules.web';
+
 /**
  * Browser build: a frame of the portal's origin cannot be read, so the app never learns that
  * the portal's session ended. It keeps it open instead: it opens it again (the auto-login
@@ -6,10 +12,9 @@
  * most every five minutes, however often the person leaves and comes back, and a new page
  * waits for it.
  */
-export const SESSION_RULES: {
-  readonly seesSignedOut: boolean;
-  readonly renewBeforePageAfterMs: number | null;
-} = {
+export const SESSION_RULES: SessionRules = {
   seesSignedOut: false,
   renewBeforePageAfterMs: 5 * 60_000,
 };
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -130,8 +130,9 @@ export class MyService {
 
   /**
    * Asks the portal to change the password. True or false by the answer's "isSucceeded";
-   * none when the portal gave no usable answer (not reached, or refused the request). The
-   * name is the design's, spelt as it is.
+   * none when the portal gave no usable answer (not reached, or refused the request).
+   * Spelt `chnagePass` on purpose: it is the operation's established name, which the callers,
+   * the tests and the project's history all use (CONTRIBUTING.md).
    */
   async chnagePass(newPassword: string, currentPassword: string): Promise<boolean | null> {
     knowSecrets('password change', [newPassword, currentPassword]);
@@ -186,7 +187,8 @@ export class MyService {
     debugLog(`utf ${options.answerIsSecret ? '' : bodyForLog(looseText)} ${answer.status}`);
     if (answer === NO_NETWORK) return null;
 
-    // The design's log line, word for word.
+    // Word for word, the doubled name included, as the app's log has always written an answer's
+    // status: whoever reads logs of earlier versions beside new ones finds it under one text.
     debugLog(`utf.statusCodeutf.statusCode ${answer.status}`);
     if (
       answer.status === 401 &&

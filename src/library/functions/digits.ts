@@ -10,7 +10,8 @@ export function perNumToEng(text: string): string {
 
 /**
  * Turns every Persian digit of a typed text into its ASCII digit; nothing else changes. The
- * name, with its "1", is the design's.
+ * "1" stays in the name: it is the operation's established name, which the callers, the tests
+ * and the project's history all use (CONTRIBUTING.md).
  */
 export function _toEnglish1(text: string): string {
   let result = '';

@@ -4,6 +4,10 @@ import { colors, fonts } from '@/app/core/values/colors';
 import { loginTexts } from '@/app/core/values/strings';
 import { Texts } from '@/app/globalWidget/text';
 import { isPortalAddress, originOf } from '@/platform/portalAddress';
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './HostNameHint.tsx';
+import type * as browser from './HostNameHint.web';
 
 /** Host names of this machine, on which a portal answers whatever name the app is opened on. */
 const LOOPBACK = /^(localhost|127(\.[0-9]{1,3}){3}|\[0:0:0:0:0:0:0:1\])$/;
@@ -48,3 +52,5 @@ const styles = StyleSheet.create({
   line: { fontFamily: fonts.sans, fontSize: 13, color: colors.primaryDark, marginTop: 2 },
   address: { color: colors.primaryDark, textDecorationLine: 'underline' },
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

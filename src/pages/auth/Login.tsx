@@ -275,8 +275,8 @@ export function Login() {
     }
   }, [functions, postDataFingerPrint]);
 
-  // The design's name: it reads the store and fills the form. What cannot be read is left
-  // empty, with one notice.
+  // `onSave` although it reads: the established name (CONTRIBUTING.md). It reads
+  // the store and fills the form. What cannot be read is left empty, with one notice.
   const onSave = useCallback(async () => {
     let prefs: PreferencesStore;
     try {

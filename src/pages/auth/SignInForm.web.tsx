@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './SignInForm.tsx';
+import type * as browser from './SignInForm.web';
+
 /**
  * The sign-in fields as one form of the page, so the browser's password manager knows them as
  * one sign-in and offers to save it. It draws nothing itself; the app signs in on its own.
@@ -11,3 +16,5 @@ export function SignInForm({ children }: { children: ReactNode }) {
     </form>
   );
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,6 +1,7 @@
 import {
   type AccessFlag,
   accessFlagRows,
+  ANSWER_LOGGED_BEFORE,
   ASSISTANT_ROLE_MARK,
   keys,
 } from '@/app/core/values/sessionKeys';
@@ -71,8 +72,8 @@ export async function boolSaving(
     prefs.setString(keys.role, role),
     prefs.setString(keys.username, userName),
   ];
-  flagSources(role).forEach(({ key, member }, index) => {
-    if (isAssistant(role) && index === 16) {
+  flagSources(role).forEach(({ key, member }) => {
+    if (isAssistant(role) && key === ANSWER_LOGGED_BEFORE) {
       for (const [field, value] of Object.entries(answer)) {
         debugLog(`${field}:  ${isSecretMember(field) ? '' : String(value)}`);
       }

@@ -7,6 +7,7 @@ import type { FlagKey } from '@/platform/storeKeys';
 import { launchUrl } from '@/platform/urlLauncher';
 
 import { AppDrawer } from './AppDrawer';
+import { DRAWER_FLAGS } from './drawerEntries';
 
 jest.mock('@/platform/navigation', () => ({
   ...jest.requireActual('@/platform/navigation'),
@@ -18,20 +19,6 @@ jest.mock('@/platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-
-const ALL_FLAGS = [
-  'assistantUnconfirmedOrders',
-  'customerServiceTariff',
-  'customerFestivalList',
-  'customerSendSms',
-  'customerReceiveSms',
-  'customerSendMessage',
-  'customerReceiveMessage',
-  'customerReceiveEmail',
-  'customerCriticisms',
-  'customerProposal',
-  'customerCalender',
-];
 
 const ALL_ENTRIES = [
   'سفارشات تایید نشده',
@@ -59,10 +46,10 @@ async function seed({ domain = 'https://lab.example', bools = {} }: Seed = {}) {
   }
 }
 
-/** Renders the drawer and waits until the stored values are shown. */
 /** The shell's navigation, as the drawer is given it. */
 const shellContext = () => ({ dispatch: jest.fn() });
 
+/** Renders the drawer and waits until the stored values are shown. */
 async function renderLoaded(context: NavigatorContext = shellContext()) {
   render(<AppDrawer context={context} password="dr1234" />);
   await screen.findByText('دکتر رضایی');
@@ -118,7 +105,7 @@ describe('AppDrawer', () => {
   });
 
   it('with every flag off lists only the fixed rows and the footer', async () => {
-    await seed({ bools: Object.fromEntries(ALL_FLAGS.map((flag) => [flag, false])) });
+    await seed({ bools: Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, false])) });
     await renderLoaded();
     expect(entryTitles()).toEqual(['تغییر رمز ورود', 'خروج']);
     expect(screen.getByTestId('fingerprint-switch')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, logoColor } from '@/app/core/values/colors';
-import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
+import { keys } from '@/app/core/values/sessionKeys';
 import {
   commonTexts,
   drawerTexts,
@@ -19,32 +19,17 @@ import { Texts } from '@/app/globalWidget/text';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { saveFingerprintSetting } from '@/pages/auth/fingerprintPassword';
+import { addressOf, type FlagValues, isAllowed } from '@/pages/navigationPages/portalPages';
 import { debugLog } from '@/platform/log';
 import { type NavigatorContext, pushRoute } from '@/platform/navigation';
 import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
 import { launchUrl } from '@/platform/urlLauncher';
 
-/** The access flags that decide which drawer entries are listed. */
-const DRAWER_FLAGS = [
-  'assistantUnconfirmedOrders',
-  'customerServiceTariff',
-  'customerFestivalList',
-  'customerSendSms',
-  'customerReceiveSms',
-  'customerSendMessage',
-  'customerReceiveMessage',
-  'customerReceiveEmail',
-  'customerCriticisms',
-  'customerProposal',
-  'customerCalender',
-] as const satisfies readonly AccessFlag[];
-
-type DrawerFlag = (typeof DRAWER_FLAGS)[number];
-type DrawerFlags = Record<DrawerFlag, boolean>;
+import { DRAWER_FLAGS, DRAWER_ROWS, type DrawerPageEntry, type DrawerRow } from './drawerEntries';
 
 /** Until the session store has been read every entry is listed. */
-const ALL_VISIBLE = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true])) as DrawerFlags;
+const ALL_VISIBLE: FlagValues = Object.fromEntries(DRAWER_FLAGS.map((flag) => [flag, true]));
 
 const VENDOR_DOMAIN = 'vertash.ir';
 const VENDOR_ADDRESS = 'https://vertash.ir';
@@ -52,7 +37,7 @@ const VENDOR_ADDRESS = 'https://vertash.ir';
 /** The header band's height below the status bar; a name that large text wraps makes it taller. */
 const HEADER_HEIGHT = 150;
 
-type Stored = { name: string; role: string; domain: string; flags: DrawerFlags };
+type Stored = { name: string; role: string; domain: string; flags: FlagValues };
 
 /** The content of the shell's side drawer: who is signed in, fingerprint sign-in, the pages. */
 export function AppDrawer({
@@ -77,7 +62,8 @@ export function AppDrawer({
   const insets = useSafeAreaInsets();
   const { paddingStart: rightInset } = sideInsets(insets, 'rtl');
 
-  // The design's name: it reads the store.
+  // `onSave` although it reads: the established name (CONTRIBUTING.md). It reads
+  // the store.
   async function onSave(isMounted: () => boolean): Promise<void> {
     const prefs = await obtainPreferences();
     if (!isMounted()) return;
@@ -131,8 +117,13 @@ export function AppDrawer({
     });
   }
 
-  function openPage(path: string, title: string): () => void {
-    return () => pushRoute('DrawerWebView', { url: stored.domain + path, title, showAppBar: true });
+  function openPage(entry: DrawerPageEntry): () => void {
+    return () =>
+      pushRoute('DrawerWebView', {
+        url: addressOf(stored.domain, entry),
+        title: entry.pageTitle ?? entry.title,
+        showAppBar: true,
+      });
   }
 
   function _createHeader(): ReactNode {
@@ -181,15 +172,12 @@ export function AppDrawer({
     );
   }
 
-  function _createDrawerItemExpanded(
-    icons: IconName[],
-    actions: (() => void)[],
-    titles: string[],
-    groupIcon: IconName,
-    groupTitle: string,
-    flags: boolean[],
-  ): ReactNode {
-    if (!flags.some(Boolean)) return null;
+  function _createDrawerItemExpanded({
+    title: groupTitle,
+    icon: groupIcon,
+    entries,
+  }: Extract<DrawerRow, { kind: 'group' }>): ReactNode {
+    if (!entries.some((entry) => isAllowed(entry, stored.flags))) return null;
     const open = expanded[groupTitle] ?? false;
     return (
       <View key={groupTitle} testID={`drawer-group-${groupTitle}`}>
@@ -215,20 +203,19 @@ export function AppDrawer({
         </Pressable>
         {open ? (
           <View style={styles.subList}>
-            {titles.map((title, index) => {
-              const icon = icons[index];
-              return flags[index] ? (
+            {entries.map((entry) =>
+              isAllowed(entry, stored.flags) ? (
                 <Pressable
-                  key={title}
+                  key={entry.title}
                   accessibilityRole="button"
-                  accessibilityLabel={title}
-                  onPress={actions[index]}
+                  accessibilityLabel={entry.title}
+                  onPress={openPage(entry)}
                   style={styles.subItem}
                 >
-                  {icon !== undefined ? <Icon name={icon} size={20} color={logoColor} /> : null}
+                  <Icon name={entry.icon} size={20} color={logoColor} />
                   <View style={styles.gap8} />
                   <Texts
-                    text={title}
+                    text={entry.title}
                     color={colors.menuText}
                     size={14}
                     weight="700"
@@ -236,15 +223,14 @@ export function AppDrawer({
                     style={styles.subTitle}
                   />
                 </Pressable>
-              ) : null;
-            })}
+              ) : null,
+            )}
           </View>
         ) : null}
       </View>
     );
   }
 
-  const { flags } = stored;
   return (
     <ScrollView
       style={styles.drawer}
@@ -271,80 +257,24 @@ export function AppDrawer({
           style={styles.itemTitle}
         />
       </CheckRow>
-      {_createDrawerItem(
-        'shopping-cart',
-        // The portal's paths, as they are written ("order" in lower case, "tarefa").
-        openPage('/order/UnconfirmedOrders', drawerTexts.unconfirmedOrders),
-        drawerTexts.unconfirmedOrders,
-        { visible: flags.assistantUnconfirmedOrders },
-      )}
-      {_createDrawerItem(
-        'paid',
-        openPage('/ServiceTariff?tarefa=1', drawerTexts.serviceTariff),
-        drawerTexts.serviceTariff,
-        { visible: flags.customerServiceTariff },
-      )}
-      {_createDrawerItem(
-        'festival',
-        openPage('/Festivals', drawerTexts.festivals),
-        drawerTexts.festivals,
-        {
-          visible: flags.customerFestivalList,
-        },
-      )}
-      {_createDrawerItemExpanded(
-        ['forward-to-inbox', 'move-to-inbox'],
-        [
-          openPage('/Messages?id=1&handler=SmsSendHistory', drawerTexts.sentSms),
-          openPage('/Messages?handler=ReceiveSms', drawerTexts.receivedSms),
-        ],
-        [drawerTexts.sent, drawerTexts.received],
-        'sms',
-        drawerTexts.sms,
-        [flags.customerSendSms, flags.customerReceiveSms],
-      )}
-      {_createDrawerItemExpanded(
-        ['forward-to-inbox', 'move-to-inbox'],
-        [
-          openPage('/Messages?handler=SendMessage', drawerTexts.sentMessages),
-          openPage('/Messages?handler=ReceiveMessage', drawerTexts.receivedMessages),
-        ],
-        [drawerTexts.sent, drawerTexts.received],
-        'chrome-reader-mode',
-        drawerTexts.messages,
-        [flags.customerSendMessage, flags.customerReceiveMessage],
-      )}
-      {_createDrawerItem('email', openPage('/Messages', drawerTexts.emails), drawerTexts.emails, {
-        visible: flags.customerReceiveEmail,
+      {DRAWER_ROWS.map((row) => {
+        switch (row.kind) {
+          case 'group':
+            return _createDrawerItemExpanded(row);
+          case 'page':
+            return _createDrawerItem(row.icon, openPage(row), row.title, {
+              visible: isAllowed(row, stored.flags),
+            });
+          case 'changePassword':
+            return _createDrawerItem(row.icon, () => pushRoute('ChangePass'), row.title);
+          case 'exit':
+            return _createDrawerItem(
+              row.icon,
+              () => AppDialog.exitDialog(context, stored.domain),
+              row.title,
+            );
+        }
       })}
-      {_createDrawerItem(
-        'thumbs-up-down',
-        openPage('/Critics', drawerTexts.criticisms),
-        drawerTexts.criticisms,
-        {
-          visible: flags.customerCriticisms,
-        },
-      )}
-      {_createDrawerItem(
-        'how-to-vote',
-        openPage('/Offers', drawerTexts.offers),
-        drawerTexts.offers,
-        {
-          visible: flags.customerProposal,
-        },
-      )}
-      {_createDrawerItem(
-        'calendar-month',
-        openPage('/Calendar', drawerTexts.calendar),
-        drawerTexts.calendar,
-        { visible: flags.customerCalender },
-      )}
-      {_createDrawerItem('lock', () => pushRoute('ChangePass'), drawerTexts.changePassword)}
-      {_createDrawerItem(
-        'exit-to-app',
-        () => AppDialog.exitDialog(context, stored.domain),
-        drawerTexts.exit,
-      )}
       <View style={styles.divider} />
       <DrawerFooter />
     </ScrollView>

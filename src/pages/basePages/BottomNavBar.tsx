@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, editionTitle, fonts, logoColor, selectedApp } from '@/app/core/values/colors';
-import { type AccessFlag, keys } from '@/app/core/values/sessionKeys';
+import { keys } from '@/app/core/values/sessionKeys';
 import { shellTexts, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
-import { Icon } from '@/app/globalWidget/icons/Icon';
+import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
@@ -17,11 +17,24 @@ import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { Accounting, accountingPage } from '@/pages/navigationPages/Accounting';
-import { Courier, courierPage } from '@/pages/navigationPages/Courier';
-import { Home, homePage } from '@/pages/navigationPages/Home';
-import { Orders, ordersPage } from '@/pages/navigationPages/Orders';
-import { Profile, profilePage } from '@/pages/navigationPages/Profile';
+import { Accounting } from '@/pages/navigationPages/Accounting';
+import { Courier } from '@/pages/navigationPages/Courier';
+import { Home } from '@/pages/navigationPages/Home';
+import { Orders } from '@/pages/navigationPages/Orders';
+import {
+  accountingSubTabs,
+  addressOf,
+  courierPage,
+  dashboardPage,
+  type FlagValues,
+  isAllowed,
+  ordersPage,
+  type PortalPage,
+  profilePage,
+  TAB_FLAGS,
+} from '@/pages/navigationPages/portalPages';
+import type { TabPageProps } from '@/pages/navigationPages/portalPart';
+import { Profile } from '@/pages/navigationPages/Profile';
 import { BehindModal } from '@/platform/accessibility';
 import { onBackPress, useBackGuard } from '@/platform/back';
 import { commitNow } from '@/platform/commitNow';
@@ -35,65 +48,55 @@ import { BAR_HEIGHT, CircularBottomNavigation, type TabItem } from './CircularBo
 import { DrawerPanel } from './DrawerPanel';
 import { SelectionController, useSelectedPosition } from './selectionController';
 
-/** Where each tab stands on the bar, from its left edge. */
-export const TabPosition = {
-  orders: 0,
-  accounting: 1,
-  dashboard: 2,
-  courier: 3,
-  profile: 4,
-} as const;
-
 const tabStyle = { color: logoColor, fontWeight: '700' as const, fontFamily: fonts.sans };
 
-/** The five tabs, from the left edge, in the order of `TabPosition`. */
-export const tabItems: TabItem[] = [
+/** A tab of the bar: its title and icon, its page, and the portal page it opens first. */
+type Tab = {
+  title: string;
+  icon: IconName;
+  Page: ComponentType<TabPageProps>;
+  opens: PortalPage;
+  /** The shell opens on it, and it loads the auto-login address before its page, once. */
+  home?: true;
+};
+
+/** The five tabs, from the bar's left edge whatever the text direction. */
+export const TABS: readonly Tab[] = [
+  { title: shellTexts.orders, icon: 'list-alt-outlined', Page: Orders, opens: ordersPage },
   {
-    icon: 'list-alt-outlined',
-    title: shellTexts.orders,
-    circleColor: logoColor,
-    textStyle: tabStyle,
-  },
-  {
-    icon: 'calculate-outlined',
     title: shellTexts.accounting,
-    circleColor: logoColor,
-    textStyle: tabStyle,
+    icon: 'calculate-outlined',
+    Page: Accounting,
+    opens: accountingSubTabs[0],
   },
   {
-    icon: 'roofing-outlined',
     title: shellTexts.dashboard,
-    circleColor: logoColor,
-    textStyle: tabStyle,
+    icon: 'roofing-outlined',
+    Page: Home,
+    opens: dashboardPage,
+    home: true,
   },
   {
-    icon: 'delivery-dining-outlined',
     title: shellTexts.courier,
-    circleColor: logoColor,
-    textStyle: tabStyle,
+    icon: 'delivery-dining-outlined',
+    Page: Courier,
+    opens: courierPage,
   },
-  {
-    icon: 'account-circle-outlined',
-    title: shellTexts.profile,
-    circleColor: logoColor,
-    textStyle: tabStyle,
-  },
+  { title: shellTexts.profile, icon: 'account-circle-outlined', Page: Profile, opens: profilePage },
 ];
 
-/** The access flags the shell hands to its tab pages. */
-const FLAG_KEYS = [
-  'customerSaveOrder',
-  'customerFollowOrder',
-  'customerOrderList',
-  'customerBills',
-  'customerPeymentList',
-  'customerChangeProfile',
-  'customerPeykSend',
-] as const satisfies readonly AccessFlag[];
+/** Where the shell opens: the dashboard. */
+const HOME = TABS.findIndex((tab) => tab.home);
 
-type Flags = Record<(typeof FLAG_KEYS)[number], boolean>;
+/** The bar's items, drawn from the tabs: each in the brand colour, its title bold. */
+export const tabItems: TabItem[] = TABS.map(({ title, icon }) => ({
+  icon,
+  title,
+  circleColor: logoColor,
+  textStyle: tabStyle,
+}));
 
-type Stored = Flags & { domain: string };
+type Stored = { domain: string; flags: FlagValues };
 
 type Props = ScreenProps<'BottomNavBar'>;
 
@@ -119,31 +122,12 @@ function tabPage(
   homeLoaded: boolean,
   autoLogin: (domain: string) => string,
 ): { url: string; mendsSession: boolean } | null {
-  const url = stored.domain;
-  let page: string | null;
-  switch (position) {
-    case TabPosition.orders:
-      page = ordersPage({ url, orderList: stored.customerOrderList });
-      break;
-    case TabPosition.accounting:
-      page = accountingPage({
-        url,
-        paymentList: stored.customerPeymentList,
-        bills: stored.customerBills,
-      });
-      break;
-    case TabPosition.dashboard:
-      // Until the dashboard has opened the session, it loads the auto-login address itself.
-      if (!homeLoaded) return { url: autoLogin(url), mendsSession: false };
-      page = homePage({ url });
-      break;
-    case TabPosition.courier:
-      page = courierPage({ url, peykSend: stored.customerPeykSend });
-      break;
-    default:
-      page = profilePage({ url, changeProfile: stored.customerChangeProfile });
-  }
-  return page === null ? null : { url: page, mendsSession: true };
+  const tab = TABS[position];
+  if (!tab) return null;
+  // Until the dashboard has opened the session, it loads the auto-login address itself.
+  if (tab.home && !homeLoaded) return { url: autoLogin(stored.domain), mendsSession: false };
+  if (!isAllowed(tab.opens, stored.flags)) return null;
+  return { url: addressOf(stored.domain, tab.opens), mendsSession: true };
 }
 
 /**
@@ -151,40 +135,18 @@ function tabPage(
  * bar, never the rest of the shell (the app bar, the drawer).
  */
 function TabBody({ controller, stored, autoLogin, homeLoaded, onHomeLoaded }: TabBodyProps) {
-  switch (useSelectedPosition(controller)) {
-    case TabPosition.orders:
-      return (
-        <Orders
-          url={stored.domain}
-          orderList={stored.customerOrderList}
-          saveOrder={stored.customerSaveOrder}
-          followOrder={stored.customerFollowOrder}
-        />
-      );
-    case TabPosition.accounting:
-      return (
-        <Accounting
-          url={stored.domain}
-          paymentList={stored.customerPeymentList}
-          bills={stored.customerBills}
-        />
-      );
-    case TabPosition.dashboard:
-      return homeLoaded ? (
-        <Home url={stored.domain} />
-      ) : (
-        <MyWebView
-          url={autoLogin(stored.domain)}
-          onPageStarted={() => undefined}
-          onPageFinished={onHomeLoaded}
-        />
-      );
-    case TabPosition.courier:
-      return <Courier url={stored.domain} peykSend={stored.customerPeykSend} />;
-    case TabPosition.profile:
-    default:
-      return <Profile url={stored.domain} changeProfile={stored.customerChangeProfile} />;
+  const tab = TABS[useSelectedPosition(controller)];
+  if (!tab) return null;
+  if (tab.home && !homeLoaded) {
+    return (
+      <MyWebView
+        url={autoLogin(stored.domain)}
+        onPageStarted={() => undefined}
+        onPageFinished={onHomeLoaded}
+      />
+    );
   }
+  return <tab.Page url={stored.domain} flags={stored.flags} />;
 }
 
 type OnViewProps = { domain: string | null; username: string; password: string };
@@ -206,7 +168,7 @@ export function BottomNavBar({ route, navigation }: Props) {
   const [homeLoaded, setHomeLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<View>(null);
-  const [_navigationController] = useState(() => new SelectionController(TabPosition.dashboard));
+  const [_navigationController] = useState(() => new SelectionController(HOME));
   const insets = useSafeAreaInsets();
 
   useEffect(() => () => _navigationController.dispose(), [_navigationController]);
@@ -217,10 +179,8 @@ export function BottomNavBar({ route, navigation }: Props) {
       if (!isMounted()) return;
       const domain = prefs.getString(keys.domain) ?? '';
       debugLog(`domain ${domain}`);
-      const flags = Object.fromEntries(
-        FLAG_KEYS.map((key) => [key, prefs.getBool(key) === true]),
-      ) as Flags;
-      setStored({ domain, ...flags });
+      const flags = Object.fromEntries(TAB_FLAGS.map((key) => [key, prefs.getBool(key) === true]));
+      setStored({ domain, flags });
     };
     onSave().catch((error: unknown) => {
       debugLog(`shell: preferences not read: ${String(error)}`);
@@ -324,7 +284,7 @@ export function BottomNavBar({ route, navigation }: Props) {
                   autoLogin={autoLogin}
                   homeLoaded={homeLoaded}
                   onHomeLoaded={() => {
-                    startPageAhead(homePage({ url: stored.domain }), true);
+                    startPageAhead(addressOf(stored.domain, dashboardPage), true);
                     commitNow(() => setHomeLoaded(true));
                   }}
                 />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, type ViewStyle } from 'react-native';
 
 import { useAnimatedValue } from '@/platform/animatedValue';
 
@@ -7,7 +7,11 @@ import { useAnimatedValue } from '@/platform/animatedValue';
  * Where the bottom bar's disc stands: over the selected item, moved there by the native
  * driver, so no frame of the movement passes through React.
  */
-export function useDiscOffset(selected: number, itemWidth: number, durationMs: number) {
+export function useDiscOffset(
+  selected: number,
+  itemWidth: number,
+  durationMs: number,
+): Animated.WithAnimatedValue<ViewStyle> {
   const position = useAnimatedValue(selected);
   useEffect(() => {
     const move = Animated.timing(position, {

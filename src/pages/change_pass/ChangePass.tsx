@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type Ref, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -7,18 +7,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
-  type TextInputProps,
+  type TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceLocator } from '@/app/core/locator';
-import { colors, fonts, logoColor } from '@/app/core/values/colors';
+import { colors, logoColor } from '@/app/core/values/colors';
 import { keys } from '@/app/core/values/sessionKeys';
-import { changePassTexts, commonTexts, messages, storageTexts } from '@/app/core/values/strings';
+import { changePassTexts, messages, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
-import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
@@ -32,8 +30,8 @@ import {
   type SnackBarMessengerHandle,
 } from '@/library/functions/snackbars';
 import { useOnCreate } from '@/library/functions/useOnCreate';
+import { LoginField } from '@/pages/auth/LoginField';
 import { useAppWindow } from '@/platform/appColumn';
-import { DirectionView } from '@/platform/direction';
 import { debugLog } from '@/platform/log';
 import { obtainPreferences } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
@@ -66,11 +64,33 @@ export function ChangePass() {
   const [current, setCurrent] = useState('');
   const [newPass, setNewPass] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hideCurrent, setHideCurrent] = useState(true);
-  const [hideNew, setHideNew] = useState(true);
-  const [hideRepeat, setHideRepeat] = useState(true);
-  const newRef = useRef<TextInput>(null);
-  const repeatRef = useRef<TextInput>(null);
+  // Each field's text is hidden until its eye is tapped; the flags outlast a change.
+  const [shown, setShown] = useState<Record<string, boolean>>({});
+  const inputs = useRef<(TextInput | null)[]>([]);
+  // The three fields, top to bottom; Next moves on to the one below.
+  const fields = [
+    {
+      testID: 'current-password',
+      label: changePassTexts.current,
+      value: current,
+      onChangeText: setCurrent,
+      autofill: CURRENT_PASSWORD,
+    },
+    {
+      testID: 'new-password',
+      label: changePassTexts.new,
+      value: newPass,
+      onChangeText: setNewPass,
+      autofill: NEW_PASSWORD,
+    },
+    {
+      testID: 'repeat-password',
+      label: changePassTexts.repeat,
+      value: repeat,
+      onChangeText: setRepeat,
+      autofill: NEW_PASSWORD,
+    },
+  ];
 
   useOnCreate(() => {
     init(service).catch((error: unknown) =>
@@ -155,37 +175,31 @@ export function ChangePass() {
                 marginTop: doubleHeight(),
               }}
             >
-              <PasswordField
-                testID="current-password"
-                label={changePassTexts.current}
-                value={current}
-                onChangeText={setCurrent}
-                hidden={hideCurrent}
-                onToggleHidden={() => setHideCurrent((hidden) => !hidden)}
-                autofill={CURRENT_PASSWORD}
-                onSubmitEditing={() => newRef.current?.focus()}
-              />
-              <PasswordField
-                ref={newRef}
-                testID="new-password"
-                label={changePassTexts.new}
-                value={newPass}
-                onChangeText={setNewPass}
-                hidden={hideNew}
-                onToggleHidden={() => setHideNew((hidden) => !hidden)}
-                autofill={NEW_PASSWORD}
-                onSubmitEditing={() => repeatRef.current?.focus()}
-              />
-              <PasswordField
-                ref={repeatRef}
-                testID="repeat-password"
-                label={changePassTexts.repeat}
-                value={repeat}
-                onChangeText={setRepeat}
-                hidden={hideRepeat}
-                onToggleHidden={() => setHideRepeat((hidden) => !hidden)}
-                autofill={NEW_PASSWORD}
-              />
+              {fields.map((field, index) => {
+                const last = index === fields.length - 1;
+                return (
+                  <LoginField
+                    key={field.testID}
+                    ref={(input) => {
+                      inputs.current[index] = input;
+                    }}
+                    look="changePassword"
+                    testID={field.testID}
+                    label={field.label}
+                    hint={field.label}
+                    value={field.value}
+                    onChangeText={field.onChangeText}
+                    isPassword
+                    showPassword={shown[field.testID] === true}
+                    onToggleShowPassword={() =>
+                      setShown((state) => ({ ...state, [field.testID]: !state[field.testID] }))
+                    }
+                    returnKeyType="next"
+                    autofill={field.autofill}
+                    onSubmitEditing={last ? undefined : () => inputs.current[index + 1]?.focus()}
+                  />
+                );
+              })}
             </ScrollView>
             <Pressable
               testID="change-button"
@@ -209,116 +223,7 @@ export function ChangePass() {
   );
 }
 
-type PasswordFieldProps = {
-  ref?: Ref<TextInput>;
-  testID: string;
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  hidden: boolean;
-  onToggleHidden: () => void;
-  onSubmitEditing?: () => void;
-  autofill: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
-};
-
-/** One outlined password field with its own show/hide eye. */
-function PasswordField({
-  ref,
-  testID,
-  label,
-  value,
-  onChangeText,
-  hidden,
-  onToggleHidden,
-  onSubmitEditing,
-  autofill,
-}: PasswordFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <DirectionView
-        direction="ltr"
-        style={[
-          styles.outline,
-          focused ? { borderColor: logoColor, borderWidth: 2 } : { borderColor: colors.grey },
-        ]}
-      >
-        <TextInput
-          ref={ref}
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={label}
-          placeholderTextColor={colors.greyLight}
-          secureTextEntry={hidden}
-          returnKeyType="next"
-          submitBehavior={onSubmitEditing ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={onSubmitEditing}
-          autoCapitalize="none"
-          autoCorrect={false}
-          {...autofill}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.input}
-        />
-        <Pressable
-          testID={`${testID}-eye`}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? commonTexts.showPassword : commonTexts.hidePassword}
-          hitSlop={8}
-          onPress={onToggleHidden}
-          style={styles.eye}
-        >
-          <Icon
-            name={hidden ? 'visibility' : 'visibility-off'}
-            size={24}
-            color={colors.primaryDark}
-          />
-        </Pressable>
-      </DirectionView>
-      {focused || value !== '' ? (
-        <View pointerEvents="none" style={styles.labelHolder}>
-          <Texts
-            text={label}
-            size={12}
-            // Readable on white: the theme's dark grey (5.9:1), the brand colour while focused.
-            color={focused ? logoColor : colors.primaryDark}
-            style={styles.label}
-          />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  field: { marginTop: 20 },
-  // Passwords read left to right whatever the screen's direction.
-  outline: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderRadius: 5,
-    borderWidth: 1,
-    paddingStart: 12,
-    backgroundColor: 'transparent',
-  },
-  input: {
-    flex: 1,
-    // A browser's field is as wide as 20 of its characters unless told otherwise: with large
-    // text it would push the eye out of the outline.
-    minWidth: 0,
-    paddingVertical: 12,
-    fontFamily: fonts.sans,
-    fontSize: 16,
-    color: colors.black,
-    textAlign: 'left',
-    writingDirection: 'ltr',
-  },
-  eye: { paddingHorizontal: 12, paddingVertical: 8 },
-  labelHolder: { position: 'absolute', top: -9, left: 0, right: 0, alignItems: 'center' },
-  label: { backgroundColor: colors.white, paddingHorizontal: 4 },
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   logoHolder: {

@@ -2,66 +2,27 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
-import { accountingTexts } from '@/app/core/values/strings';
-import type { IconName } from '@/app/globalWidget/icons/Icon';
 import { Rtl } from '@/app/globalWidget/rtl';
 
 import { PageBar, PillContent, pillStyles } from './pageBar';
-import { AccessNotice, pageStyles, PortalPart } from './portalPart';
-
-export type AccountingProps = {
-  /** The portal base address. */
-  url: string;
-  /** "customerPeymentList": may see the bills (first sub-tab). */
-  paymentList: boolean;
-  /** "customerBills": may see the payment list (second sub-tab). */
-  bills: boolean;
-};
-
-type SubTab = { title: string; icon: IconName; path: string };
-
-const subTabs: readonly SubTab[] = [
-  { title: accountingTexts.bills, icon: 'text-snippet', path: '/Order/Pay' },
-  { title: accountingTexts.paymentList, icon: 'payments', path: '/Order?handler=PaymentList' },
-];
-
-/**
- * The portal page the accounting tab shows on its sub-tab `tabIndex` (the first when it
- * opens), or null where it shows the access notice.
- */
-export function accountingPage(
-  { url, paymentList, bills }: AccountingProps,
-  tabIndex = 0,
-): string | null {
-  const allowed = tabIndex === 0 ? paymentList : bills;
-  const current = subTabs[tabIndex];
-  return allowed && current ? `${url}${current.path}` : null;
-}
+import { accountingSubTabs } from './portalPages';
+import { PageOrNotice, pageStyles, type TabPageProps } from './portalPart';
 
 /** The accounting tab: two portal pages behind a bar of two sub-tabs. */
-export function Accounting({ url, paymentList, bills }: AccountingProps) {
+export function Accounting({ url, flags = {} }: TabPageProps) {
   const [tabIndex, setTabIndex] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-
-  function selectTab(index: number) {
-    if (index === tabIndex) return;
-    setTabIndex(index);
-    setIsLoading(true);
-  }
-
-  const page = accountingPage({ url, paymentList, bills }, tabIndex);
 
   return (
     <Rtl>
       <View style={pageStyles.page}>
         <PageBar>
-          {subTabs.map((tab, index) => (
+          {accountingSubTabs.map((tab, index) => (
             <Pressable
               key={tab.path}
               testID={`subtab-${index}`}
               accessibilityRole="tab"
               aria-selected={index === tabIndex}
-              onPress={() => selectTab(index)}
+              onPress={() => setTabIndex(index)}
               style={styles.tab}
             >
               {/* The pill has no action of its own: the tap belongs to the tab. */}
@@ -72,18 +33,17 @@ export function Accounting({ url, paymentList, bills }: AccountingProps) {
             </Pressable>
           ))}
         </PageBar>
-        {/* Each sub-tab's body has its own identity: a switch creates a new web view. */}
+        {/*
+          Each sub-tab's body has its own identity: a switch creates a new web view, with the
+          indicator on until it has loaded. The selected sub-tab again changes nothing.
+        */}
         <View key={tabIndex} style={styles.body}>
-          {page !== null ? (
-            <PortalPart
-              url={page}
-              isLoading={isLoading}
-              onPageStarted={() => setIsLoading(true)}
-              onPageFinished={() => setIsLoading(false)}
-            />
-          ) : (
-            <AccessNotice />
-          )}
+          <PageOrNotice
+            url={url}
+            page={accountingSubTabs[tabIndex] ?? accountingSubTabs[0]}
+            flags={flags}
+            indicator="everyLoad"
+          />
         </View>
       </View>
     </Rtl>

@@ -9,6 +9,7 @@ import {
 import type { ReactElement } from 'react';
 import * as webViewModule from 'react-native-webview';
 
+import type { AccessFlag } from '@/app/core/values/sessionKeys';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { setLogSink } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
@@ -18,6 +19,7 @@ import { Accounting } from './Accounting';
 import { Courier } from './Courier';
 import { Home } from './Home';
 import { Orders } from './Orders';
+import type { FlagValues } from './portalPages';
 import { Profile } from './Profile';
 
 jest.mock('@/platform/navigation', () => ({
@@ -30,6 +32,10 @@ jest.mock('@/platform/navigation', () => ({
 const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
 
 const BASE = 'http://lab.test';
+
+/** The flags a page is given: these on, every other off. */
+const on = (...flags: AccessFlag[]): FlagValues =>
+  Object.fromEntries(flags.map((flag) => [flag, true]));
 
 /**
  * Expects the element to show exactly these icons and the label. The icons are drawn but kept
@@ -75,22 +81,39 @@ function indicatorShown(): boolean {
 describe('what each page shows for its flag', () => {
   it.each<[string, () => ReactElement, string | null]>([
     ['Home', () => <Home url={BASE} />, '/Dashboard'],
-    ['Orders, list on', () => <Orders url={BASE} orderList saveOrder followOrder />, '/Order'],
-    ['Orders, list off', () => <Orders url={BASE} orderList={false} saveOrder followOrder />, null],
+    [
+      'Orders, list on',
+      () => (
+        <Orders
+          url={BASE}
+          flags={on('customerOrderList', 'customerSaveOrder', 'customerFollowOrder')}
+        />
+      ),
+      '/Order',
+    ],
+    [
+      'Orders, list off',
+      () => <Orders url={BASE} flags={on('customerSaveOrder', 'customerFollowOrder')} />,
+      null,
+    ],
     [
       'Accounting, first sub-tab on',
-      () => <Accounting url={BASE} paymentList bills={false} />,
+      () => <Accounting url={BASE} flags={on('customerPeymentList')} />,
       '/Order/Pay',
     ],
     [
       'Accounting, first sub-tab off',
-      () => <Accounting url={BASE} paymentList={false} bills />,
+      () => <Accounting url={BASE} flags={on('customerBills')} />,
       null,
     ],
-    ['Courier on', () => <Courier url={BASE} peykSend />, '/Peyk/RequestPeyk'],
-    ['Courier off', () => <Courier url={BASE} peykSend={false} />, null],
-    ['Profile on', () => <Profile url={BASE} changeProfile />, '/UserPanel'],
-    ['Profile off', () => <Profile url={BASE} changeProfile={false} />, null],
+    [
+      'Courier on',
+      () => <Courier url={BASE} flags={on('customerPeykSend')} />,
+      '/Peyk/RequestPeyk',
+    ],
+    ['Courier off', () => <Courier url={BASE} flags={on()} />, null],
+    ['Profile on', () => <Profile url={BASE} flags={on('customerChangeProfile')} />, '/UserPanel'],
+    ['Profile off', () => <Profile url={BASE} flags={on()} />, null],
   ])('%s', (_label, page, path) => {
     render(page());
     if (path === null) {
@@ -105,7 +128,7 @@ describe('what each page shows for its flag', () => {
   });
 
   it('appends the path to a base ending in "/" as it is', () => {
-    render(<Profile url={`${BASE}/`} changeProfile />);
+    render(<Profile url={`${BASE}/`} flags={on('customerChangeProfile')} />);
     expect(shownAddress()).toBe('http://lab.test//UserPanel');
   });
 });
@@ -113,10 +136,23 @@ describe('what each page shows for its flag', () => {
 describe('loading indicator', () => {
   it.each<[string, boolean, () => ReactElement]>([
     ['Home', true, () => <Home url={BASE} />],
-    ['Accounting', true, () => <Accounting url={BASE} paymentList bills />],
-    ['Orders', false, () => <Orders url={BASE} orderList saveOrder followOrder />],
-    ['Courier', false, () => <Courier url={BASE} peykSend />],
-    ['Profile', false, () => <Profile url={BASE} changeProfile />],
+    [
+      'Accounting',
+      true,
+      () => <Accounting url={BASE} flags={on('customerPeymentList', 'customerBills')} />,
+    ],
+    [
+      'Orders',
+      false,
+      () => (
+        <Orders
+          url={BASE}
+          flags={on('customerOrderList', 'customerSaveOrder', 'customerFollowOrder')}
+        />
+      ),
+    ],
+    ['Courier', false, () => <Courier url={BASE} flags={on('customerPeykSend')} />],
+    ['Profile', false, () => <Profile url={BASE} flags={on('customerChangeProfile')} />],
   ])('%s: hides at load stop; shown again at a later load start: %p', (_label, again, page) => {
     render(page());
     const mounts = webViewMounts.count;
@@ -151,7 +187,12 @@ describe('Orders buttons', () => {
     [false, true],
     [false, false],
   ])('new order %p, tracking %p', (saveOrder, followOrder) => {
-    render(<Orders url={BASE} orderList={false} saveOrder={saveOrder} followOrder={followOrder} />);
+    render(
+      <Orders
+        url={BASE}
+        flags={{ customerSaveOrder: saveOrder, customerFollowOrder: followOrder }}
+      />,
+    );
     const newOrder = screen.getByTestId('new-order-button');
     const follow = screen.getByTestId('follow-order-button');
     if (saveOrder) expect(newOrder).toBeEnabled();
@@ -182,13 +223,18 @@ describe('Orders buttons', () => {
   });
 
   it('shows icons and labels on both buttons, enabled or not', () => {
-    render(<Orders url={BASE} orderList saveOrder={false} followOrder={false} />);
+    render(<Orders url={BASE} flags={on('customerOrderList')} />);
     expectIconsAndLabel('new-order-button', ['add'], 'ثبت سفارشات');
     expectIconsAndLabel('follow-order-button', ['check'], 'پیگیری سفارشات');
   });
 
   it('opens addresses with two slashes for a base ending in "/"', () => {
-    render(<Orders url={`${BASE}/`} orderList saveOrder followOrder />);
+    render(
+      <Orders
+        url={`${BASE}/`}
+        flags={on('customerOrderList', 'customerSaveOrder', 'customerFollowOrder')}
+      />,
+    );
     fireEvent.press(screen.getByTestId('new-order-button'));
     expect(pushRoute).toHaveBeenCalledWith('DrawerWebView', {
       url: 'http://lab.test//Order/CreateOrder',
@@ -200,7 +246,7 @@ describe('Orders buttons', () => {
 
 describe('Accounting sub-tabs', () => {
   it('loads each sub-tab in a new web view, with the indicator until it has loaded', () => {
-    render(<Accounting url={BASE} paymentList bills />);
+    render(<Accounting url={BASE} flags={on('customerPeymentList', 'customerBills')} />);
     expect(shownAddress()).toBe('http://lab.test/Order/Pay');
     expect(screen.getByTestId('subtab-0')).toBeSelected();
     load('loadEnd');
@@ -226,7 +272,7 @@ describe('Accounting sub-tabs', () => {
   });
 
   it('shows the notice on the first sub-tab and the payment list on the second', () => {
-    render(<Accounting url={`${BASE}/`} paymentList={false} bills />);
+    render(<Accounting url={`${BASE}/`} flags={on('customerBills')} />);
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('subtab-1'));
     expect(screen.queryByText(NOTICE)).toBeNull();
@@ -234,7 +280,7 @@ describe('Accounting sub-tabs', () => {
   });
 
   it('names its sub-tabs with their icons', () => {
-    render(<Accounting url={BASE} paymentList bills />);
+    render(<Accounting url={BASE} flags={on('customerPeymentList', 'customerBills')} />);
     expectIconsAndLabel('subtab-0', ['text-snippet'], 'صورتحساب');
     expectIconsAndLabel('subtab-1', ['payments'], 'لیست پرداخت ها');
   });

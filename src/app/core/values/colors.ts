@@ -3,11 +3,6 @@ export enum App {
   tavira = 'tavira',
 }
 
-/** Text form of an edition, e.g. "App.tavira". */
-export function appName(app: App): string {
-  return `App.${app}`;
-}
-
 /** The edition this build is for; fixed when the app is built. */
 export const selectedApp: App = App.tavira;
 

@@ -1,17 +1,9 @@
 import { Text } from 'react-native';
 
 import { glyphCodes, ICON_FONT_FAMILY } from './glyphCodes';
-import type { IconName } from './glyphs';
+import type { IconProps } from './Icon.types';
 
-export type { IconName };
-
-export type IconProps = {
-  name: IconName;
-  /** Width and height, in logical pixels. */
-  size: number;
-  color: string;
-  testID?: string;
-};
+export type { IconName, IconProps } from './Icon.types';
 
 /**
  * One of the app's icons, drawn from its outline: a glyph of the icon font that the phone app

@@ -1,9 +1,13 @@
 import { createElement } from 'react';
 
-import { glyphs } from './glyphs';
-import type { IconProps } from './Icon';
+import type { TwinOf } from '@/platform/twin';
 
-export type { IconName, IconProps } from './Icon';
+import { glyphs } from './glyphs';
+import type * as phones from './Icon.tsx';
+import type { IconProps } from './Icon.types';
+import type * as browser from './Icon.web';
+
+export type { IconName, IconProps } from './Icon.types';
 
 /** Browser build: the browser draws the outline itself, as an inline SVG element. */
 export function Icon({ name, size, color, testID }: IconProps) {
@@ -23,3 +27,5 @@ export function Icon({ name, size, color, testID }: IconProps) {
     createElement('path', { d: glyphs[name] }),
   );
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

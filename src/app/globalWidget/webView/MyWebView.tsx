@@ -23,34 +23,11 @@ import { useOnline, useWhenBackOnline } from '@/platform/network';
 
 import { classifyAddress, portalOriginsOf } from './addressKind';
 import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './canonicalHost';
+import type { MyWebViewProps } from './MyWebView.types';
 import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
-
-export type MyWebViewProps = {
-  /** Absolute address of the page, used exactly as given. */
-  url: string;
-  /**
-   * Called after the log line each time a page starts loading, with the time it started
-   * (`Date.now()`).
-   */
-  onPageStarted: (startedAt: number) => void;
-  /** Called after the log line each time a page stops loading. */
-  onPageFinished: () => void;
-  /**
-   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
-   * answered that it is down.
-   */
-  onPageFailed?: () => void;
-  /** Called with the page's own title each time a page has loaded and has one. */
-  onPageTitle?: (title: string) => void;
-  /**
-   * A page of the signed-in shell: when the portal's session has ended behind it, it is
-   * re-opened and the page asked for is shown (see `useSessionMending`).
-   */
-  mendsSession?: boolean;
-};
 
 /** Answers of a proxy in front of a portal that is down: the page failed to load. */
 const PORTAL_DOWN_STATUSES = new Set([502, 503, 504]);

@@ -7,31 +7,14 @@ import { useOnCreate } from '@/library/functions/useOnCreate';
 import { BehindModal } from '@/platform/accessibility';
 import { debugLog } from '@/platform/log';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
+import type { TwinOf } from '@/platform/twin';
 
+import type * as phones from './MyWebView.tsx';
+import type { MyWebViewProps } from './MyWebView.types';
+import type * as browser from './MyWebView.web';
 import { PageFailure } from './PageErrorView';
 import { createPageFrame, placeFrame, takeFrameAhead } from './pageFrames';
 import { portalAnswers } from './portalProbe';
-
-export type MyWebViewProps = {
-  /** Absolute address of the page, used exactly as given. */
-  url: string;
-  /**
-   * Called after the log line when a frame is given its address (again on a retry), with the
-   * time (`Date.now()`) its load started: a frame started ahead began before it was shown.
-   */
-  onPageStarted: (startedAt: number) => void;
-  /** Called after the log line each time the frame has loaded a page. */
-  onPageFinished: () => void;
-  /**
-   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
-   * answered that it is down.
-   */
-  onPageFailed?: () => void;
-  /** Called with the page's title when the browser lets this page read it (same origin). */
-  onPageTitle?: (title: string) => void;
-  /** A page of the signed-in shell: it waits while an old session is opened again first. */
-  mendsSession?: boolean;
-};
 
 /** Runs `work` once the page has nothing more urgent to do, and within a second. */
 function whenIdle(work: () => void): void {
@@ -197,3 +180,5 @@ export function MyWebView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,5 +1,8 @@
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
+import type { TwinOf } from '@/platform/twin';
 
+import type * as phones from './pageAhead.ts';
+import type * as browser from './pageAhead.web';
 import { startFrameAhead } from './pageFrames';
 
 /**
@@ -11,3 +14,5 @@ export function startPageAhead(url: string, mendsSession: boolean): void {
   if (mendsSession && sessionKeeper.renewalDue()) return;
   startFrameAhead(url);
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

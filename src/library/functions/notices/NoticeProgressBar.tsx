@@ -4,14 +4,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { logoColor } from '@/app/core/values/colors';
 
 import { useNativeDriver } from './motion';
-
-type Props = {
-  trackColor: string;
-  durationMs: number;
-};
+import type { NoticeProgressBarProps } from './NoticeProgressBar.types';
 
 /** A thin bar whose filled part runs down, right to left, over the notice's display time. */
-export function NoticeProgressBar({ trackColor, durationMs }: Props) {
+export function NoticeProgressBar({ trackColor, durationMs }: NoticeProgressBarProps) {
   const [remaining] = useState(() => new Animated.Value(1));
 
   useEffect(() => {

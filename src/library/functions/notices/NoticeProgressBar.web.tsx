@@ -2,18 +2,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { logoColor } from '@/app/core/values/colors';
+import type { TwinOf } from '@/platform/twin';
 
-type Props = {
-  trackColor: string;
-  durationMs: number;
-};
+import type * as phones from './NoticeProgressBar.tsx';
+import type { NoticeProgressBarProps } from './NoticeProgressBar.types';
+import type * as browser from './NoticeProgressBar.web';
 
 /**
  * Browser build: a thin bar whose filled part runs down, right to left, over the notice's
  * display time. The browser's own transition runs it, so no frame of it passes through the
  * page's script while portal pages load beside it.
  */
-export function NoticeProgressBar({ trackColor, durationMs }: Props) {
+export function NoticeProgressBar({ trackColor, durationMs }: NoticeProgressBarProps) {
   const [running, setRunning] = useState(false);
   useEffect(() => {
     // Full for the first frame, then running down from there.
@@ -44,3 +44,5 @@ const styles = StyleSheet.create({
     transformOrigin: 'right',
   },
 });
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

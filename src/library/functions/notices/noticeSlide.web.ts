@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import type { NoticeSlideMotion } from './noticeSlide';
+import type { TwinOf } from '@/platform/twin';
+
+import type * as phones from './noticeSlide.ts';
+import type { NoticeSlideMotion } from './noticeSlide.types';
+import type * as browser from './noticeSlide.web';
 
 /** The slides' ease-out-circular curve, as CSS writes it. */
 const SLIDE_CURVE = 'cubic-bezier(0, 0.55, 0.45, 1)';
@@ -53,3 +57,5 @@ export function useNoticeSlide(): NoticeSlideMotion {
     style,
   };
 }
+
+export type Twin = TwinOf<typeof phones, typeof browser>;

@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 import { SLIDE_MS, SWIPE_OUT_MS, useNativeDriver } from './motion';
-import type { NoticeSlide } from './noticeSlide';
+import type { NoticeSlide } from './noticeSlide.types';
 
 type TimelineInputs = {
   /** Off screen (0) or fully on view (1). */
