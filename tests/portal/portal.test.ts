@@ -113,10 +113,15 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
     request(portal, 'POST', '/api/jwtLogin', { ...credentials(user, password), from });
   const autoLogin = (user: string, password: string, from: string) =>
     request(portal, 'GET', `/?username=${b64(user)}&password=${b64(password)}`, { from });
-  /** An answer and how long the portal took to give it. */
-  const timed = async (asking: Promise<Answer>) => {
+  /**
+   * Node's timers count on the event loop's millisecond clock, so a wait of N ms may measure a
+   * fraction of a millisecond short of N on the high-resolution one.
+   */
+  const TIMER_SLACK_MS = 2;
+  /** An answer and how long the portal took to give it, timed from before the request leaves. */
+  const timed = async (ask: () => Promise<Answer>) => {
     const started = performance.now();
-    const answer = await asking;
+    const answer = await ask();
     return { answer, ms: performance.now() - started };
   };
   const succeeded = (answer: Answer) => JSON.parse(answer.body).isSucceeded === true;
@@ -132,17 +137,17 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
     assert.equal((await autoLogin('doctor', 'guess-3', '127.0.0.2')).status, 200);
 
     // Another client signs "doctor" in without waiting, on every road.
-    const elsewhere = await timed(signIn('doctor', 'dr1234', '127.0.0.3'));
+    const elsewhere = await timed(() => signIn('doctor', 'dr1234', '127.0.0.3'));
     assert.ok(succeeded(elsewhere.answer));
     assert.ok(elsewhere.ms < BACKOFF, `answered in ${elsewhere.ms} ms`);
     assert.doesNotMatch((await token('doctor', 'dr1234', '127.0.0.3')).body, /یافت/);
     // The guessing client signs other users in at once, and "doctor" too, after a wait.
     assert.ok(succeeded(await signIn('assistant', 'as5678', '127.0.0.2')));
-    const late = await timed(signIn('doctor', 'dr1234', '127.0.0.2'));
+    const late = await timed(() => signIn('doctor', 'dr1234', '127.0.0.2'));
     assert.ok(succeeded(late.answer), 'the right password is let in');
-    assert.ok(late.ms >= BACKOFF, `waited ${late.ms} ms`);
+    assert.ok(late.ms >= BACKOFF - TIMER_SLACK_MS, `waited ${late.ms} ms`);
     // Which cleared the pair: the next wrong password is answered at once again.
-    assert.ok((await timed(signIn('doctor', 'guess-4', '127.0.0.2'))).ms < BACKOFF);
+    assert.ok((await timed(() => signIn('doctor', 'guess-4', '127.0.0.2'))).ms < BACKOFF);
   });
 
   it('waits twice as long after each further failure, and refuses attempts queued behind it', async () => {
@@ -151,8 +156,10 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
       const wrong = () => request(quick, 'POST', '/api/login', credentials('doctor', 'wrong'));
       await wrong();
       const waits = [];
-      for (let i = 0; i < 4; i += 1) waits.push((await timed(wrong())).ms);
-      waits.forEach((ms, i) => assert.ok(ms >= 50 * 2 ** i, `wait ${i}: ${ms} ms`));
+      for (let i = 0; i < 4; i += 1) waits.push((await timed(() => wrong())).ms);
+      waits.forEach((ms, i) =>
+        assert.ok(ms >= 50 * 2 ** i - TIMER_SLACK_MS, `wait ${i}: ${ms} ms`),
+      );
       // At the longest wait (400 ms) one attempt at a time is let through, the rest refused.
       const together = await Promise.all([wrong(), wrong(), wrong()]);
       assert.deepEqual(together.map((answer) => answer.status).sort(), [200, 429, 429]);
@@ -170,7 +177,7 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
   it('counts a wrong current password on a password change as a failed sign-in', async () => {
     const bearer = (await token('assistant', 'as5678', '127.0.0.5')).body;
     const change = (current: string, next: string) =>
-      timed(
+      timed(() =>
         request(portal, 'POST', '/api/v1/User/ChangePassword', {
           body: { Password: next, RePassword: current },
           headers: { Authorization: `Bearer ${bearer}` },
@@ -184,7 +191,7 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
     }
     const late = await change('as5678', 'as5678');
     assert.equal(JSON.parse(late.answer.body).isSucceeded, true);
-    assert.ok(late.ms >= BACKOFF, `waited ${late.ms} ms`);
+    assert.ok(late.ms >= BACKOFF - TIMER_SLACK_MS, `waited ${late.ms} ms`);
   });
 
   it('forgets the failures after its window', async () => {
@@ -196,7 +203,7 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
     });
     try {
       const once = (password: string) =>
-        timed(request(quick, 'POST', '/api/login', credentials('doctor', password)));
+        timed(() => request(quick, 'POST', '/api/login', credentials('doctor', password)));
       await once('wrong');
       await new Promise((resolve) => setTimeout(resolve, 400));
       const right = await once('dr1234');
@@ -213,7 +220,7 @@ describe('the demo portal limits failed sign-ins per user name and client, backi
       for (let i = 0; i < 30; i += 1) {
         await request(open, 'POST', '/api/login', credentials('doctor', `wrong-${i}`));
       }
-      const right = await timed(
+      const right = await timed(() =>
         request(open, 'POST', '/api/login', credentials('doctor', 'dr1234')),
       );
       assert.ok(succeeded(right.answer));
