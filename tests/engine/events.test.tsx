@@ -154,6 +154,8 @@ describe('which loads reach the gate, and what it is told', () => {
       [{ hasGesture: false }],
       ['formsubmit'],
     ],
+    // WebKit decides a redirect hop again with the navigation's own type: on iOS it looks
+    // like the tap itself.
     [
       'a tap, then a server redirect',
       tap('#redirect'),
@@ -161,14 +163,14 @@ describe('which loads reach the gate, and what it is told', () => {
         { hasGesture: true, isRedirect: false },
         { hasGesture: true, isRedirect: true },
       ],
-      ['click', 'other'],
+      ['click', 'click'],
     ],
     // Android offers no POST; the redirect that follows it is a GET again.
     [
       'a form posted on a tap, redirected',
       tap('#send'),
       [{ hasGesture: true, isRedirect: true }],
-      ['formsubmit', 'other'],
+      ['formsubmit', 'formsubmit'],
     ],
     ['a tap on a tel: link', tap('#tel'), [{ hasGesture: true, isRedirect: false }], ['click']],
   ])('%s', async (_case, action, android, ios) => {
