@@ -83,7 +83,10 @@ const URL_ERRORS: Record<string, [number, string]> = {
 const UNKNOWN_ERROR: [number, string] = [-1, 'unknown error'];
 
 /** An error WebKitGTK reports, as WKWebView's delegate would get it. */
-export function cocoaError(domain: string, code: number): { domain: string; code: number } & {
+export function cocoaError(
+  domain: string,
+  code: number,
+): { domain: string; code: number } & {
   description: string;
 } {
   // WebKit's own policy errors (100 cannot show the type, 101 the address, 102 interrupted,
@@ -95,7 +98,10 @@ export function cocoaError(domain: string, code: number): { domain: string; code
   return { domain: 'NSURLErrorDomain', code: mapped, description };
 }
 
-function userScripts(props: Record<string, unknown>): { scripts: UserScript[]; handlers: string[] } {
+function userScripts(props: Record<string, unknown>): {
+  scripts: UserScript[];
+  handlers: string[];
+} {
   const scripts: UserScript[] = [];
   const handlers = ['ReactNativeHistoryShim'];
   // resetupScripts: the history shim, then (with messaging) the bridge and the end script,
@@ -236,7 +242,10 @@ export const iosRules = {
     }
     const disposition = typeof report.disposition === 'string' ? report.disposition : '';
     const isAttachment = disposition.startsWith('attachment');
-    if ((isAttachment || report.supported !== true) && typeof view.props.onFileDownload === 'function') {
+    if (
+      (isAttachment || report.supported !== true) &&
+      typeof view.props.onFileDownload === 'function'
+    ) {
       view.decide(Number(report.decision), false);
       view.emit('onFileDownload', { ...baseEvent(view), downloadUrl: report.uri });
       return;

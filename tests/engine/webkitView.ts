@@ -100,7 +100,11 @@ export class WebKitView extends EngineView implements WebKitRuledView {
       send: async (_method, params) => {
         const view = this.opened();
         if (params.userGesture === true) {
-          return { result: { value: await this.host.call('evaluate', { view, script: params.expression }) } };
+          return {
+            result: {
+              value: await this.host.call('evaluate', { view, script: params.expression }),
+            },
+          };
         }
         if (params.returnByValue === true) {
           return { result: { value: await this.read(params.expression) } };
@@ -112,23 +116,19 @@ export class WebKitView extends EngineView implements WebKitRuledView {
   }
 
   busy(): boolean {
-    return (
-      this.hostView === null || this.pendingWork > 0 || this.held > 0 || this.shown.loading
-    );
+    return this.hostView === null || this.pendingWork > 0 || this.held > 0 || this.shown.loading;
   }
 
   private ready(): Promise<number> {
     if (this.opening) return this.opening;
-    this.opening = this.host
-      .call<number>('newView', { context: this.context })
-      .then(async (id) => {
-        this.hostView = id;
-        this.host.listen(id, (report) => this.reported(report));
-        if (this.closed) await this.host.call('closeView', { view: id });
-        else await this.updateScripts();
-        this.engine.changed();
-        return id;
-      });
+    this.opening = this.host.call<number>('newView', { context: this.context }).then(async (id) => {
+      this.hostView = id;
+      this.host.listen(id, (report) => this.reported(report));
+      if (this.closed) await this.host.call('closeView', { view: id });
+      else await this.updateScripts();
+      this.engine.changed();
+      return id;
+    });
     this.opening.catch((error: unknown) => this.engine.fault(error));
     return this.opening;
   }
@@ -166,7 +166,8 @@ export class WebKitView extends EngineView implements WebKitRuledView {
     const { scripts, handlers } = iosRules.userScripts(this.props);
     const settings = {
       javaScriptEnabled: this.props.javaScriptEnabled !== false,
-      javaScriptCanOpenWindowsAutomatically: this.props.javaScriptCanOpenWindowsAutomatically === true,
+      javaScriptCanOpenWindowsAutomatically:
+        this.props.javaScriptCanOpenWindowsAutomatically === true,
     };
     const key = JSON.stringify([scripts, handlers, settings]);
     if (key === this.scripts || this.hostView === null) return;

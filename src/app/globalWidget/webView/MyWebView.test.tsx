@@ -82,13 +82,13 @@ describe('MyWebView settings', () => {
     expect(props.allowUniversalAccessFromFileURLs).not.toBe(true);
   });
 
-  it('leaves the user agent, mixed content and page scripts alone', () => {
+  // The one page script (pageBridge.ts) runs after the document has been read.
+  it('leaves the user agent, mixed content and the scripts before a page’s own alone', () => {
     renderView();
     const props = webView().props;
     for (const prop of [
       'userAgent',
       'applicationNameForUserAgent',
-      'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
       'mixedContentMode',
     ]) {

@@ -90,7 +90,16 @@ export function MyWebView({
   const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
   const webView = useRef<WebView>(null);
-  const bridge = usePageBridge(webView, portal);
+  // The title the page itself told (iOS) for the load under way, and whether the page on view
+  // loaded as one whose title is shown (so a title told after its load still counts).
+  const toldTitle = useRef<string | null>(null);
+  const titleShown = useRef(false);
+  const bridge = usePageBridge(webView, portal, (told) => {
+    const title = pageTitle(told);
+    if (title === null) return;
+    if (titleShown.current) onPageTitle?.(title);
+    else toldTitle.current = title;
+  });
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -132,6 +141,8 @@ export function MyWebView({
       return;
     }
     debugLog(`Page started loading: ${started}`);
+    toldTitle.current = null;
+    titleShown.current = false;
     setOnPortal(classifyAddress(started, portal) === 'portal');
     onPageStarted(Date.now());
   }
@@ -161,8 +172,10 @@ export function MyWebView({
     const wasFirst = firstLoad.current;
     firstLoad.current = false;
     session.loadEnded(signal, pageAskedFor(reached, from, portal), wasFirst);
-    const title = pageTitle(event.nativeEvent.title);
-    if (signal === 'none' && title !== null) onPageTitle?.(title);
+    // iOS's load often ends before WebKit has the title: then the page's own word for it.
+    const title = pageTitle(event.nativeEvent.title) ?? toldTitle.current;
+    titleShown.current = signal === 'none';
+    if (titleShown.current && title !== null) onPageTitle?.(title);
   }
 
   // The library's own handling is cancelled: it would draw an English overlay and write the

@@ -246,6 +246,31 @@ describe('new windows', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('PortalWindow');
   });
 
+  // WebKit often has a small page's title only after its load ended: the page says it then.
+  it.each([
+    ['before its load ends', true],
+    ['after its load ended', false],
+  ])('takes the title an iOS page tells %s', async (_label, toldFirst) => {
+    await renderStack();
+    openWindow(`${PORTAL}/Order/ProductionOrder`);
+    await act(async () => {});
+    const address = `${PORTAL}/Order/ProductionOrder`;
+    const tell = () =>
+      act(() => {
+        webView().props.onMessage({
+          nativeEvent: {
+            url: address,
+            data: JSON.stringify({ type: 'pageTitle', title: 'پیگیری سفارشات' }),
+          },
+        });
+      });
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url: address } });
+    if (toldFirst) tell();
+    fireEvent(webView(), 'load', { nativeEvent: { url: address, title: '' } });
+    if (!toldFirst) tell();
+    expect(screen.getByText('پیگیری سفارشات')).toBeOnTheScreen();
+  });
+
   it('shows no address as a title', async () => {
     await renderStack();
     openWindow(`${PORTAL}/Order/Pay`);
