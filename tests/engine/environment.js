@@ -26,7 +26,10 @@ module.exports = class EngineEnvironment extends NetworkedReactNativeEnv {
       return this.chromium;
     };
     this.global.__engineWebKit = () => {
-      this.webkit ??= requireTypeScript('./webkit/webkitHost.ts', module.filename).WebKitHost.launch();
+      this.webkit ??= requireTypeScript(
+        './webkit/webkitHost.ts',
+        module.filename,
+      ).WebKitHost.launch();
       return this.webkit;
     };
   }

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { chromiumSession } from './chromiumView';
 import type { WebKitHost } from './webkit/webkitHost';
 import { webkitSession } from './webkitView';
-import { Engine, useSessions } from './webView';
+import { Engine, registerSessions } from './webView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 // The library's JavaScript runs as it is; its native side is the harness's.
@@ -29,7 +29,7 @@ type Launchers = {
 };
 
 // Android's WebView is Chromium; iOS's WKWebView is WebKit.
-useSessions(async (platform) => {
+registerSessions(async (platform) => {
   const launch = globalThis as Launchers;
   if (!launch.__engineChromium || !launch.__engineWebKit) {
     throw new Error('the engine suites run with tests/engine/environment.js');

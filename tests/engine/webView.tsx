@@ -77,7 +77,7 @@ type SessionStarter = (platform: PlatformName) => Promise<EngineSession>;
 let startSession: SessionStarter | null = null;
 
 /** The engines register how they open a session (chromiumView.ts, webkitView.ts). */
-export function useSessions(starter: SessionStarter): void {
+export function registerSessions(starter: SessionStarter): void {
   startSession = starter;
 }
 
@@ -350,6 +350,11 @@ export abstract class EngineView implements LibraryView {
 
   abstract close(): Promise<void>;
 
+  /** The props the library rendered the native component with, last. */
+  receiveProps(props: Record<string, unknown>): void {
+    this.props = props;
+  }
+
   /** The events of `name` this web view sent. */
   sent(name: NativeEventName): NativeEvent[] {
     return this.events.filter((entry) => entry.name === name).map((entry) => entry.event);
@@ -446,7 +451,7 @@ function sourceUri(source: unknown): string | null {
 export const EngineNativeWebView = forwardRef<NativeHandle, Record<string, unknown>>(
   function RNCWebView(props, ref): ReactElement {
     const [view] = useState(() => Engine.current().createView());
-    view.props = props;
+    view.receiveProps(props);
     useImperativeHandle(ref, () => view.handle, [view]);
     useEffect(() => {
       view.mounted();
