@@ -19,25 +19,45 @@ import type { ExternalNavigation, FrameState } from './tab';
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const GATE_WAIT_MS = 250;
 
-const CLIENT_SOURCE = path.join(
+const JAVA_DIR = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),
-  'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  'android/src/main/java/com/reactnativecommunity/webview',
 );
+
+const javaSource = (name: string) => readFileSync(path.join(JAVA_DIR, `${name}.java`), 'utf8');
 
 /**
  * What the installed (patched) library's Android gate sends and does, read from its Java
- * source: the members it adds to the gate's event, and its answer when JavaScript says nothing
- * within its wait.
+ * source: the members it adds to the gate's event, its answer when JavaScript says nothing
+ * within its wait, whether it loads the app's own origins without waiting, and whether a late
+ * answer that allows a refused main-frame load makes that load then.
  */
-export function readAndroidGate(source = readFileSync(CLIENT_SOURCE, 'utf8')) {
-  const timedOut = /in time[\s\S]*?return (true|false);/.exec(source);
+export function readAndroidGate(
+  client = javaSource('RNCWebViewClient'),
+  module = javaSource('RNCWebViewModuleImpl'),
+) {
+  const timedOut = /response to shouldOverrideUrlLoading in time[\s\S]*?return (true|false);/.exec(
+    client,
+  );
   if (!timedOut) throw new Error('RNCWebViewClient: the gate’s answer on timeout is not found');
   return {
-    reportsTopFrame: /put\w+\(\s*"isTopFrame"/.test(source),
-    reportsGesture: /put\w+\(\s*"hasGesture"/.test(source),
-    reportsRedirect: /put\w+\(\s*"isRedirect"/.test(source),
+    reportsTopFrame: /put\w+\(\s*"isTopFrame"/.test(client),
+    reportsGesture: /put\w+\(\s*"hasGesture"/.test(client),
+    reportsRedirect: /put\w+\(\s*"isRedirect"/.test(client),
     /** `return true` from shouldOverrideUrlLoading refuses the load. */
     refusesOnTimeout: timedOut[1] === 'true',
+    /** `originsAllowedAtOnce`: a main-frame load of such an origin does not wait for JS. */
+    loadsOwnOriginsAtOnce:
+      /isMainFrame && rncWebView\.loadsAtOnce\(url\)[\s\S]*?return false;/.test(client),
+    /** A main-frame load refused for lack of an answer is loaded when JS allows it late. */
+    loadsOnLateAnswer:
+      /shouldOverrideUrlLoading in time[\s\S]*?if \(isMainFrame\)[\s\S]*?awaitLateAnswer\(/.test(
+        client,
+      ) &&
+      /takeLateAnswer\(lockIdentifier\);\s*if \(late != null && shouldStart\) late\.load\(\);/.test(
+        module,
+      ) &&
+      /gateQuestions == question\) view\.loadUrl\(url\)/.test(module),
   };
 }
 
@@ -65,13 +85,35 @@ const ERROR_CODES: Record<string, number> = {
 };
 const ERROR_UNKNOWN = -1;
 
-type AndroidState = { lastLoadFailed: boolean; progress: number };
+type AndroidState = { lastLoadFailed: boolean; progress: number; gateQuestions: number };
 
 function state(view: RuledView): AndroidState {
   const own = view.state as Partial<AndroidState>;
   own.lastLoadFailed ??= false;
   own.progress ??= 0;
+  own.gateQuestions ??= 0;
   return own as AndroidState;
+}
+
+/** RNCWebView.originOf: an http(s) address's origin, or null. */
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** RNCWebView.loadsAtOnce: an origin the app listed in `originsAllowedAtOnce`. */
+function loadsAtOnce(view: RuledView, url: string): boolean {
+  const listed = view.props.originsAllowedAtOnce;
+  const origin = originOf(url);
+  return (
+    origin !== null &&
+    Array.isArray(listed) &&
+    listed.some((entry) => typeof entry === 'string' && originOf(entry) === origin)
+  );
 }
 
 /** RNCWebViewClient.createWebViewEvent: the members of every event of the web view. */
@@ -124,7 +166,9 @@ function receivedError(view: RuledView, url: string, errorText: string): void {
 /**
  * RNCWebViewClient.shouldOverrideUrlLoading: the event to JavaScript through the messaging
  * module, then a wait of up to 250 ms on the lock; the patched library adds what the
- * WebResourceRequest tells.
+ * WebResourceRequest tells, lets the app's own origins load without the wait, and loads a
+ * main-frame address refused for lack of an answer when the answer comes and allows it (unless
+ * the web view was asked about another navigation meanwhile).
  */
 async function askGate(
   view: RuledView,
@@ -136,10 +180,22 @@ async function askGate(
   if (gate.reportsTopFrame) event.isTopFrame = request.isForMainFrame;
   if (gate.reportsGesture) event.hasGesture = request.hasGesture;
   if (gate.reportsRedirect) event.isRedirect = request.isRedirect;
+  const own = state(view);
+  const question = (own.gateQuestions += 1);
+  if (gate.loadsOwnOriginsAtOnce && request.isForMainFrame && loadsAtOnce(view, url)) {
+    lock.drop();
+    view.emitDirect('onShouldStartLoadWithRequest', event);
+    return true;
+  }
   view.emitDirect('onShouldStartLoadWithRequest', event);
   const answer = await lock.answer;
-  if (answer === 'late') return !gate.refusesOnTimeout;
-  return answer;
+  if (answer !== 'late') return answer;
+  if (gate.loadsOnLateAnswer && request.isForMainFrame) {
+    void lock.later.then((allowed) => {
+      if (allowed && own.gateQuestions === question && !view.closed) view.load(url, 'load');
+    });
+  }
+  return !gate.refusesOnTimeout;
 }
 
 /** What a WebView can load itself; other schemes fail as unknown. */

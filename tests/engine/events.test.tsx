@@ -307,11 +307,13 @@ describe('what the props receive', () => {
   });
 });
 
-it('models the installed library: the patched Android gate tells all and refuses when late', () => {
+it('models the installed library: the patched Android gate tells all, never lets a late load through and never drops one', () => {
   expect(readAndroidGate()).toEqual({
     reportsTopFrame: true,
     reportsGesture: true,
     reportsRedirect: true,
     refusesOnTimeout: true,
+    loadsOwnOriginsAtOnce: true,
+    loadsOnLateAnswer: true,
   });
 });

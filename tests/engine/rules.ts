@@ -34,13 +34,17 @@ export interface LibraryView {
   /**
    * Opens a lock that the JavaScript answers through the library's native module; without an
    * answer within `waitMs` it gives 'late' (no limit: the platform waits as long as it takes).
-   * `later` is the answer whenever it comes (false when it never does).
+   * `later` is the answer whenever it comes (false when it never does); after `drop()` an
+   * answer finds no lock.
    */
   openLock(waitMs?: number): {
     id: number;
     answer: Promise<boolean | 'late'>;
     later: Promise<boolean>;
+    drop(): void;
   };
+  /** Whether the web view is gone. */
+  readonly closed: boolean;
 }
 
 /** What Android's rules need of a web view on Chromium. */

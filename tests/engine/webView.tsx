@@ -435,7 +435,12 @@ export abstract class EngineView implements LibraryView {
       settle(shouldStart);
       settleLater(shouldStart);
     });
-    return { id, answer, later };
+    const drop = () => {
+      clearTimeout(late);
+      clearTimeout(never);
+      locks.delete(id);
+    };
+    return { id, answer, later, drop };
   }
 }
 

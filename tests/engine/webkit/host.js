@@ -43,6 +43,7 @@ const output = new Gio.UnixOutputStream({ fd: 1, close_fd: false });
 const encoder = new TextEncoder();
 
 function send(message) {
+  if (TRACE) printerr(`${now().toFixed(0)} > ${JSON.stringify(message).slice(0, 200)}`);
   output.write_all(encoder.encode(`${JSON.stringify(message)}\n`), null);
   output.flush(null);
 }
@@ -557,11 +558,15 @@ const commands = {
   async tap(message) {
     const entry = viewOf(message);
     const [x, y] = await screenPoint(entry, message.selector, message.frame);
-    await run(['xdotool', 'mousemove', '--sync', String(x), String(y), 'click', '1']);
+    // XTest's events reach the server in order: the pointer is there before the click.
+    await run(['xdotool', 'mousemove', String(x), String(y), 'click', '1']);
   },
 };
 
+const TRACE = Boolean(GLib.getenv('ENGINE_TRACE'));
+
 function handle(line) {
+  if (TRACE) printerr(`${now().toFixed(0)} < ${line.slice(0, 200)}`);
   let message;
   try {
     message = JSON.parse(line);

@@ -270,9 +270,13 @@ export function MyWebView({
           onError={handleError}
           onHttpError={handleHttpError}
           renderLoading={noLoadingCover}
-          // Navigation: the portal's origin stays, everything else leaves the app.
+          // Navigation: the portal's origin stays, everything else leaves the app. Android's
+          // patched library loads the portal's own pages without waiting for the answer (a busy
+          // moment of the app would otherwise hold a tap or a redirect back), and an address it
+          // refused for want of a quick answer when the answer allows it.
           originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={handleShouldStart}
+          originsAllowedAtOnce={Platform.OS === 'android' ? [...portal] : undefined}
           onOpenWindow={handleOpenWindow}
           // Pull to refresh: the web view's own on iOS, the wrapper's on Android.
           pullToRefreshEnabled

@@ -1,0 +1,130 @@
+/**
+ * A tap or a redirect while the app's JavaScript thread is busy (a first render, a notice's
+ * animation, a large page message): the gate's answer comes a second late. Android's library
+ * waits 250 ms for it and then refuses the load; the patched one loads the portal's own pages
+ * without waiting and makes a refused load when the late answer allows it. iOS's waits as long
+ * as it takes. Either way the page lands as it would without the delay, and an address of
+ * another site still goes to the phone's browser once.
+ */
+import { render } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
+import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+
+import { Engine, type EngineView } from './webView';
+import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+
+/** How long the app's JavaScript is held at the tap: four times Android's wait. */
+const BUSY_MS = 1000;
+
+const page = (title: string, body = ''): ScriptedReply => ({
+  status: 200,
+  headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  body: `<!DOCTYPE html><title>${title}</title><main data-page="${title}">${body}</main>`,
+});
+
+let portal: Awaited<ReturnType<typeof startScriptedServer>>;
+let gateway: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  gateway = await startScriptedServer((request) =>
+    page(request.path.startsWith('/gateway') ? 'gateway' : 'elsewhere'),
+  );
+  // A portal whose links lead to its own pages, to a page it has moved, to a payment that its
+  // server sends on to a gateway of another site, and to another site.
+  portal = await startScriptedServer((request) => {
+    switch (request.path) {
+      case '/Dashboard':
+        return page(
+          'Dashboard',
+          `<p><a id="own" href="/Order">orders</a></p>
+          <p><a id="moved" href="/Old/Order">orders, moved</a></p>
+          <p><a id="pay" href="/Pay">pay</a></p>
+          <p><a id="outside" href="${gateway.url}/elsewhere">another site</a></p>`,
+        );
+      case '/Old/Order':
+        return { status: 302, headers: { Location: '/Order' } };
+      case '/Pay':
+        return { status: 302, headers: { Location: `${gateway.url}/gateway?order=7` } };
+      default:
+        return page(request.path.slice(1).replace(/\W/g, '') || 'home');
+    }
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([portal.close(), gateway.close()]);
+});
+
+afterEach(async () => {
+  await Engine.closeActive();
+  forgetLearntOrigins();
+});
+
+const openedOutside = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => String(url));
+
+/** What the web view shows once it is quiet: its address and the page's key. */
+async function landed(engine: Engine, view: EngineView) {
+  await engine.settle();
+  return {
+    url: view.url(),
+    page: await view.read<string | null>(
+      `document.querySelector('main') && document.querySelector('main').dataset.page`,
+    ),
+  };
+}
+
+describe.each(['android', 'ios'] as const)('%s rules', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  async function openDashboard(): Promise<{ engine: Engine; view: EngineView }> {
+    const engine = await Engine.start();
+    render(
+      <MyWebView
+        url={`${portal.url}/Dashboard`}
+        onPageStarted={() => undefined}
+        onPageFinished={() => undefined}
+      />,
+    );
+    const view = await engine.waitFor('the dashboard', () => engine.openViews()[0]);
+    await engine.waitFor('the dashboard to load', () =>
+      view.sent('onLoadingFinish').some((event) => String(event.url).endsWith('/Dashboard')),
+    );
+    await engine.settle();
+    return { engine, view };
+  }
+
+  const where = () => ({
+    own: { url: `${portal.url}/Order`, page: 'Order' },
+    moved: { url: `${portal.url}/Order`, page: 'Order' },
+    pay: { url: `${gateway.url}/gateway?order=7`, page: 'gateway' },
+    outside: { url: `${portal.url}/Dashboard`, page: 'Dashboard' },
+  });
+
+  it.each([
+    ['a tap on a link of the portal', 'own'],
+    ['a tap on a link the portal answers with a redirect to its own page', 'moved'],
+    ['a tap on a link the portal answers with a redirect to another site', 'pay'],
+    ['a tap on a link to another site', 'outside'],
+  ] as const)('%s lands as it does without the delay', async (_case, link) => {
+    const quick = await openDashboard();
+    await quick.engine.step(() => quick.view.tap(`#${link}`));
+    const withoutDelay = await landed(quick.engine, quick.view);
+    const handedWithoutDelay = openedOutside();
+    await Engine.closeActive();
+    jest.mocked(Linking.openURL).mockClear();
+
+    const busy = await openDashboard();
+    busy.engine.holdJavaScript(BUSY_MS);
+    await busy.engine.step(() => busy.view.tap(`#${link}`));
+    const withDelay = await landed(busy.engine, busy.view);
+
+    expect(withDelay).toEqual(withoutDelay);
+    expect(withDelay).toEqual(where()[link]);
+    expect(openedOutside()).toEqual(handedWithoutDelay);
+    expect(openedOutside()).toEqual(link === 'outside' ? [`${gateway.url}/elsewhere`] : []);
+  });
+});
