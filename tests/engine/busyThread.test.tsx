@@ -64,8 +64,20 @@ afterEach(async () => {
 
 const openedOutside = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => String(url));
 
-/** What the web view shows once it is quiet: its address and the page's key. */
-async function landed(engine: Engine, view: EngineView) {
+/**
+ * Taps the link `link` (JavaScript held busy for `busyMs` from the tap); what the web view
+ * shows once its gate has been asked about the link and all is quiet: its address and page.
+ */
+async function tapAndLand(engine: Engine, view: EngineView, link: string, busyMs = 0) {
+  const target = await view.read<string>(`document.getElementById(${JSON.stringify(link)}).href`);
+  const since = view.events.length;
+  if (busyMs > 0) engine.holdJavaScript(busyMs);
+  await engine.step(() => view.tap(`#${link}`));
+  await engine.waitFor('the gate to be asked about the link', () =>
+    view.events
+      .slice(since)
+      .some((entry) => entry.name === 'onShouldStartLoadWithRequest' && entry.event.url === target),
+  );
   await engine.settle();
   return {
     url: view.url(),
@@ -111,16 +123,13 @@ describe.each(['android', 'ios'] as const)('%s rules', (os) => {
     ['a tap on a link to another site', 'outside'],
   ] as const)('%s lands as it does without the delay', async (_case, link) => {
     const quick = await openDashboard();
-    await quick.engine.step(() => quick.view.tap(`#${link}`));
-    const withoutDelay = await landed(quick.engine, quick.view);
+    const withoutDelay = await tapAndLand(quick.engine, quick.view, link);
     const handedWithoutDelay = openedOutside();
     await Engine.closeActive();
     jest.mocked(Linking.openURL).mockClear();
 
     const busy = await openDashboard();
-    busy.engine.holdJavaScript(BUSY_MS);
-    await busy.engine.step(() => busy.view.tap(`#${link}`));
-    const withDelay = await landed(busy.engine, busy.view);
+    const withDelay = await tapAndLand(busy.engine, busy.view, link, BUSY_MS);
 
     expect(withDelay).toEqual(withoutDelay);
     expect(withDelay).toEqual(where()[link]);

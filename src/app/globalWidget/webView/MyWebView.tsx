@@ -21,8 +21,9 @@ import { pushRoute } from '@/platform/navigation';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
 import { classifyAddress, portalOriginsOf } from './addressKind';
-import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
+import { type NavigationRequest, openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
+import { type TouchFacts, touchRecord } from './pageTouches';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
 
@@ -89,6 +90,8 @@ export function MyWebView({
   const [source, setSource] = useState(() => ({ uri: url }));
   const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
+  // iOS: which navigation the person's last touch on the web view started (see pageTouches).
+  const [touches] = useState(touchRecord);
   const webView = useRef<WebView>(null);
   // The title the page itself told (iOS) for the load under way, and whether the page on view
   // loaded as one whose title is shown (so a title told after its load still counts).
@@ -226,7 +229,8 @@ export function MyWebView({
     if (top !== atTop) setAtTop(top);
   }
 
-  function handleShouldStart(request: ShouldStartLoadRequest): boolean {
+  function handleShouldStart(asking: ShouldStartLoadRequest & TouchFacts): boolean {
+    const request: NavigationRequest = touches.fromTouch(asking);
     const allowed = shouldLoadInWebView(request, portal, asked.current);
     if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
