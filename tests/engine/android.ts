@@ -27,6 +27,22 @@ const JAVA_DIR = path.join(
 const javaSource = (name: string) => readFileSync(path.join(JAVA_DIR, `${name}.java`), 'utf8');
 
 /**
+ * Who the installed library grants the location to (RNCWebChromeClient's
+ * onGeolocationPermissionsShowPrompt): any page that asks, only the page on view (not a frame
+ * of another origin), or only a page of the app's own origins on view.
+ */
+export function readAndroidLocation(client = javaSource('RNCWebChromeClient')) {
+  const prompt = /onGeolocationPermissionsShowPrompt\([\s\S]*?\n    }\n/.exec(client)?.[0] ?? '';
+  if (/!isTopDocumentOrigin\(origin\) \|\| !this\.mWebView\.isOwnOrigin\(origin\)/.test(prompt)) {
+    return 'own origins on view';
+  }
+  if (/!isTopDocumentOrigin\(origin\)/.test(prompt)) return 'page on view';
+  return 'any page';
+}
+
+const location = readAndroidLocation();
+
+/**
  * What the installed (patched) library's Android gate sends and does, read from its Java
  * source: the members it adds to the gate's event, its answer when JavaScript says nothing
  * within its wait, whether it loads the app's own origins without waiting, and whether a late
@@ -46,9 +62,9 @@ export function readAndroidGate(
     reportsRedirect: /put\w+\(\s*"isRedirect"/.test(client),
     /** `return true` from shouldOverrideUrlLoading refuses the load. */
     refusesOnTimeout: timedOut[1] === 'true',
-    /** `originsAllowedAtOnce`: a main-frame load of such an origin does not wait for JS. */
+    /** `ownOrigins`: a main-frame load of such an origin does not wait for JS. */
     loadsOwnOriginsAtOnce:
-      /isMainFrame && rncWebView\.loadsAtOnce\(url\)[\s\S]*?return false;/.test(client),
+      /isMainFrame && rncWebView\.isOwnOrigin\(url\)[\s\S]*?return false;/.test(client),
     /** A main-frame load refused for lack of an answer is loaded when JS allows it late. */
     loadsOnLateAnswer:
       /shouldOverrideUrlLoading in time[\s\S]*?if \(isMainFrame\)[\s\S]*?awaitLateAnswer\(/.test(
@@ -105,9 +121,9 @@ function originOf(url: string): string | null {
   }
 }
 
-/** RNCWebView.loadsAtOnce: an origin the app listed in `originsAllowedAtOnce`. */
-function loadsAtOnce(view: RuledView, url: string): boolean {
-  const listed = view.props.originsAllowedAtOnce;
+/** RNCWebView.isOwnOrigin: an address (or origin) of an origin the app listed in `ownOrigins`. */
+function isOwnOrigin(view: RuledView, url: string): boolean {
+  const listed = view.props.ownOrigins;
   const origin = originOf(url);
   return (
     origin !== null &&
@@ -182,7 +198,7 @@ async function askGate(
   if (gate.reportsRedirect) event.isRedirect = request.isRedirect;
   const own = state(view);
   const question = (own.gateQuestions += 1);
-  if (gate.loadsOwnOriginsAtOnce && request.isForMainFrame && loadsAtOnce(view, url)) {
+  if (gate.loadsOwnOriginsAtOnce && request.isForMainFrame && isOwnOrigin(view, url)) {
     lock.drop();
     view.emitDirect('onShouldStartLoadWithRequest', event);
     return true;
@@ -330,6 +346,17 @@ export const androidRules: PlatformRules = {
       receivedError(view, navigation.url, 'net::ERR_UNKNOWN_URL_SCHEME');
       view.emit('onLoadingStart', webViewEvent(view, navigation.url));
     }
+  },
+
+  // WebSettings' geolocation off refuses without asking; otherwise WebView asks the client
+  // with the requesting frame's origin, and the app (granted the location on the test phone)
+  // answers as the patch says.
+  geolocation(view, frame) {
+    if (view.props.geolocationEnabled !== true) return false;
+    if (location === 'any page') return true;
+    // RNCWebChromeClient.isTopDocumentOrigin: the origin of webView.getUrl().
+    if (originOf(view.currentUrl()) !== originOf(frame.origin)) return false;
+    return location === 'page on view' || isOwnOrigin(view, frame.origin);
   },
 
   reload(view) {

@@ -26,6 +26,8 @@ const page = (title: string, body = ''): ScriptedReply => ({
 
 let portal: Awaited<ReturnType<typeof startScriptedServer>>;
 let gateway: Awaited<ReturnType<typeof startScriptedServer>>;
+/** Each request that reached the portal, and whether the app's JavaScript was held then. */
+const arrivals: { path: string; whileHeld: boolean }[] = [];
 
 beforeAll(async () => {
   gateway = await startScriptedServer((request) =>
@@ -34,6 +36,7 @@ beforeAll(async () => {
   // A portal whose links lead to its own pages, to a page it has moved, to a payment that its
   // server sends on to a gateway of another site, and to another site.
   portal = await startScriptedServer((request) => {
+    arrivals.push({ path: request.path, whileHeld: Engine.running()?.javaScriptHeld() === true });
     switch (request.path) {
       case '/Dashboard':
         return page(
@@ -129,9 +132,15 @@ describe.each(['android', 'ios'] as const)('%s rules', (os) => {
     jest.mocked(Linking.openURL).mockClear();
 
     const busy = await openDashboard();
+    const since = arrivals.length;
     const withDelay = await tapAndLand(busy.engine, busy.view, link, BUSY_MS);
 
     expect(withDelay).toEqual(withoutDelay);
+    // Android asks the portal for its own pages while the app's JavaScript is still busy.
+    const ownPath = { own: '/Order', moved: '/Old/Order', pay: '/Pay', outside: null }[link];
+    if (os === 'android' && ownPath !== null) {
+      expect(arrivals.slice(since)).toContainEqual({ path: ownPath, whileHeld: true });
+    }
     expect(withDelay).toEqual(where()[link]);
     expect(openedOutside()).toEqual(handedWithoutDelay);
     expect(openedOutside()).toEqual(link === 'outside' ? [`${gateway.url}/elsewhere`] : []);

@@ -307,6 +307,10 @@ export class ChromiumView extends EngineView implements RuledView, TabListener {
     return this.rules.external(this, navigation);
   }
 
+  async geolocation(frame: FrameState): Promise<boolean> {
+    return this.rules.geolocation(this, frame);
+  }
+
   /** The title and history the web view reports with its events. */
   private async readPageState(): Promise<void> {
     if (!this.tab) return;

@@ -89,6 +89,8 @@ export interface PlatformRules {
   windowOpened(view: RuledView, url: string, userGesture: boolean): void;
   message(view: RuledView, data: string, frame: FrameState): void;
   external(view: RuledView, navigation: ExternalNavigation): Promise<void>;
+  /** A frame asked for the device's location (WebChromeClient's prompt): true grants it. */
+  geolocation(view: RuledView, frame: FrameState): boolean;
   /** The library's reload command. */
   reload(view: RuledView): void;
   /** The source prop was given (`first`: when the web view was created). */

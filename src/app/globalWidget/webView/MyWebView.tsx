@@ -121,8 +121,6 @@ export function MyWebView({
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
   const firstLoad = useRef(true);
-  // Whether the page on view is the portal's: only then may it ask for the location.
-  const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
   // Loads `address` in a new web view of this page.
   function loadAfresh(address: string) {
@@ -146,7 +144,6 @@ export function MyWebView({
     debugLog(`Page started loading: ${started}`);
     toldTitle.current = null;
     titleShown.current = false;
-    setOnPortal(classifyAddress(started, portal) === 'portal');
     onPageStarted(Date.now());
   }
 
@@ -275,12 +272,12 @@ export function MyWebView({
           onHttpError={handleHttpError}
           renderLoading={noLoadingCover}
           // Navigation: the portal's origin stays, everything else leaves the app. Android's
-          // patched library loads the portal's own pages without waiting for the answer (a busy
-          // moment of the app would otherwise hold a tap or a redirect back), and an address it
-          // refused for want of a quick answer when the answer allows it.
+          // patched library loads the portal's own pages (`ownOrigins`) without waiting for the
+          // answer (a busy moment of the app would otherwise hold a tap or a redirect back), and
+          // an address it refused for want of a quick answer when the answer allows it.
           originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={handleShouldStart}
-          originsAllowedAtOnce={Platform.OS === 'android' ? [...portal] : undefined}
+          ownOrigins={Platform.OS === 'android' ? [...portal] : undefined}
           onOpenWindow={handleOpenWindow}
           // Pull to refresh: the web view's own on iOS, the wrapper's on Android.
           pullToRefreshEnabled
@@ -318,10 +315,11 @@ export function MyWebView({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          // Android rendering and features. The location only for the portal's own page on
-          // view (the patched library also refuses it to frames of other origins).
+          // Android rendering and features. The patched library grants the location per
+          // request, only to a page of the portal's own origins (`ownOrigins`) on view: not
+          // to a frame of another origin, nor to a page of another site the view moved to.
           textZoom={100}
-          geolocationEnabled={onPortal}
+          geolocationEnabled
           forceDarkOn={false}
           overScrollMode="content"
           androidLayerType="hardware"
