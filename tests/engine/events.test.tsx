@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { readAndroidGate } from './android';
+import { readIosGate } from './ios';
 import { Engine, type EngineView } from './webView';
 import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
 
@@ -140,9 +141,8 @@ async function after(
 
 const names = (seen: Seen[]) => seen.map((entry) => entry.name);
 const gates = (seen: Seen[]) => seen.filter((entry) => entry.name === 'gate');
-const script = (code: string) => (view: EngineView) =>
-  view.cdp.send('Runtime.evaluate', { expression: code, userGesture: false });
-const tap = (selector: string) => (view: EngineView) => view.page.tap(selector);
+const script = (code: string) => (view: EngineView) => view.runPageScript(code);
+const tap = (selector: string) => (view: EngineView) => view.tap(selector);
 
 describe('which loads reach the gate, and what it is told', () => {
   it.each([
@@ -184,6 +184,19 @@ describe('which loads reach the gate, and what it is told', () => {
     expect(onIos.every((entry) => entry.event.isTopFrame === true)).toBe(true);
   });
 
+  // The patched library: when the person last touched the web view, and when it asks.
+  it('iOS tells the last touch on the web view: a tap’s, and none before a script’s click', async () => {
+    const [tapped] = gates(await after(await open('ios'), tap('#link')));
+    const { touchedAt, decidedAt } = tapped!.event as { touchedAt: number; decidedAt: number };
+    expect(touchedAt).toBeGreaterThan(0);
+    expect(decidedAt).toBeGreaterThanOrEqual(touchedAt);
+    await Engine.closeActive();
+    const [clicked] = gates(
+      await after(await open('ios'), script(`document.getElementById('link').click()`)),
+    );
+    expect(clicked!.event).toMatchObject({ navigationType: 'click', touchedAt: 0 });
+  });
+
   it('iOS asks for the web view’s own first load too, Android does not', async () => {
     expect(gates((await open('android')).seen)).toEqual([]);
     await Engine.closeActive();
@@ -192,7 +205,7 @@ describe('which loads reach the gate, and what it is told', () => {
   });
 
   it('a frame’s navigation: iOS asks with isTopFrame false, Android lets it go', async () => {
-    const inFrame = (view: EngineView) => view.page.frameLocator('iframe').locator('#inner').tap();
+    const inFrame = (view: EngineView) => view.tap('#inner', 'iframe');
     const framed = async (os: 'android' | 'ios') => {
       const opened = await open(os, '/page?frame');
       return after(opened, inFrame, ({ requests }) =>
@@ -305,6 +318,10 @@ describe('what the props receive', () => {
         .map((entry) => [entry.event.data, entry.event.url]),
     ).toEqual([['from the page', `${site.url}/page?frame`]]);
   });
+});
+
+it('models the installed library: the patched iOS gate tells the last touch', () => {
+  expect(readIosGate()).toEqual({ reportsTouch: true });
 });
 
 it('models the installed library: the patched Android gate tells all, never lets a late load through and never drops one', () => {
