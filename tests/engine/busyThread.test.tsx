@@ -6,23 +6,19 @@
  * as it takes. Either way the page lands as it would without the delay, and an address of
  * another site still goes to the phone's browser once.
  */
-import { render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 
+import { htmlReply, openPage } from './onePage';
 import { Engine, type EngineView } from './webView';
-import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 /** How long the app's JavaScript is held at the tap: four times Android's wait. */
 const BUSY_MS = 1000;
 
-const page = (title: string, body = ''): ScriptedReply => ({
-  status: 200,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  body: `<!DOCTYPE html><title>${title}</title><main data-page="${title}">${body}</main>`,
-});
+const page = (title: string, body = '') =>
+  htmlReply(`<main data-page="${title}">${body}</main>`, title);
 
 let portal: Awaited<ReturnType<typeof startScriptedServer>>;
 let gateway: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -95,22 +91,7 @@ describe.each(['android', 'ios'] as const)('%s rules', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
   });
 
-  async function openDashboard(): Promise<{ engine: Engine; view: EngineView }> {
-    const engine = await Engine.start();
-    render(
-      <MyWebView
-        url={`${portal.url}/Dashboard`}
-        onPageStarted={() => undefined}
-        onPageFinished={() => undefined}
-      />,
-    );
-    const view = await engine.waitFor('the dashboard', () => engine.openViews()[0]);
-    await engine.waitFor('the dashboard to load', () =>
-      view.sent('onLoadingFinish').some((event) => String(event.url).endsWith('/Dashboard')),
-    );
-    await engine.settle();
-    return { engine, view };
-  }
+  const openDashboard = () => openPage(`${portal.url}/Dashboard`);
 
   const where = () => ({
     own: { url: `${portal.url}/Order`, page: 'Order' },

@@ -37,7 +37,7 @@ export async function chromiumSession(browser: Browser): Promise<EngineSession> 
 }
 
 /** One native web view: a Chromium page and Android's state for it. */
-export class ChromiumView extends EngineView implements RuledView, TabListener {
+export class ChromiumView extends EngineView<Tab> implements RuledView, TabListener {
   readonly platform = 'android';
   readonly rules = androidRules;
   committedUrl = '';
@@ -45,11 +45,9 @@ export class ChromiumView extends EngineView implements RuledView, TabListener {
   canGoBack = false;
   canGoForward = false;
   private tab: Tab | null = null;
-  private opening: Promise<Tab> | null = null;
   private errorPage = false;
   private source: string | null = null;
   private scripts = '';
-  private pendingWork = 0;
 
   constructor(
     engine: Engine,
@@ -99,37 +97,15 @@ export class ChromiumView extends EngineView implements RuledView, TabListener {
     return !this.tab || this.pendingWork > 0 || this.tab.busy();
   }
 
-  private ready(): Promise<Tab> {
-    if (this.opening) return this.opening;
-    this.opening = Tab.open(this.context, this, this.rules.bridgeScript(this.props), (error) =>
+  protected async open(): Promise<Tab> {
+    const tab = await Tab.open(this.context, this, this.rules.bridgeScript(this.props), (error) =>
       this.engine.fault(error),
-    ).then(async (tab) => {
-      this.tab = tab;
-      if (this.closed) await tab.close();
-      else await this.updateScripts();
-      this.engine.changed();
-      return tab;
-    });
-    this.opening.catch((error: unknown) => this.engine.fault(error));
-    return this.opening;
-  }
-
-  /** Work of the web view's own (a command, a source): counted, and its faults reported. */
-  private work(task: (tab: Tab) => Promise<unknown>): void {
-    this.pendingWork += 1;
-    void this.ready()
-      .then((tab) => (this.closed ? undefined : task(tab)))
-      .catch((error: unknown) => {
-        if (!this.closed) this.engine.fault(error);
-      })
-      .finally(() => {
-        this.pendingWork -= 1;
-        this.engine.changed();
-      });
-  }
-
-  mounted(): void {
-    void this.ready();
+    );
+    this.tab = tab;
+    if (this.closed) await tab.close();
+    else await this.updateScripts();
+    this.engine.changed();
+    return tab;
   }
 
   sourceGiven(uri: string | null): void {
@@ -155,7 +131,7 @@ export class ChromiumView extends EngineView implements RuledView, TabListener {
 
   async close(): Promise<void> {
     this.closed = true;
-    const tab = this.tab ?? (await this.opening?.catch(() => null));
+    const tab = this.tab ?? (await this.openedOrNull());
     await tab?.close();
     this.engine.changed();
   }

@@ -9,16 +9,13 @@ import { WebView } from 'react-native-webview';
 
 import { readAndroidGate } from './android';
 import { readIosGate } from './ios';
+import { htmlReply } from './onePage';
 import { Engine, type EngineView } from './webView';
-import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 type Seen = { name: string; event: Record<string, unknown> };
 
-const html = (body: string): ScriptedReply => ({
-  status: 200,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  body: `<!DOCTYPE html><title>page</title>${body}`,
-});
+const html = (body: string) => htmlReply(body);
 
 let site: Awaited<ReturnType<typeof startScriptedServer>>;
 let other: Awaited<ReturnType<typeof startScriptedServer>>;

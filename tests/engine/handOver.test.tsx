@@ -5,23 +5,16 @@
  * tap from the navigation's gesture; iOS only from the patched library's record of the last
  * touch on the web view, which each touch spends on one link.
  */
-import { render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { TOUCH_WINDOW_MS } from '@/app/globalWidget/webView/pageTouches';
 
+import { htmlReply as html, openPage as open } from './onePage';
 import { Engine, type EngineView, sleep } from './webView';
-import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 const DIALER = 'tel:+982188776655';
-
-const html = (body: string): ScriptedReply => ({
-  status: 200,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  body: `<!DOCTYPE html><title>page</title>${body}`,
-});
 
 let portal: Awaited<ReturnType<typeof startScriptedServer>>;
 let foreign: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -63,20 +56,7 @@ describe.each(['android', 'ios'] as const)('%s rules', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
   });
 
-  async function openPage(path = '/page'): Promise<{ engine: Engine; view: EngineView }> {
-    const engine = await Engine.start();
-    render(
-      <MyWebView
-        url={`${portal.url}${path}`}
-        onPageStarted={() => undefined}
-        onPageFinished={() => undefined}
-      />,
-    );
-    const view = await engine.waitFor('the page', () => engine.openViews()[0]);
-    await engine.waitFor('the page to load', () => view.sent('onLoadingFinish').length > 0);
-    await engine.settle();
-    return { engine, view };
-  }
+  const openPage = (path = '/page') => open(`${portal.url}${path}`);
 
   /** Does `action`, then waits until the web view has asked its gate about the dialer link. */
   async function asked(engine: Engine, view: EngineView, action: () => Promise<void>) {

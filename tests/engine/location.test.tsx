@@ -4,15 +4,14 @@
  * even its first scripts, which run before the app hears of the move. (iOS asks the person
  * itself, per site, and the app has no part in it.)
  */
-import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 
 import { readAndroidLocation } from './android';
+import { htmlReply as html, openPage as open } from './onePage';
 import { Engine, type EngineView, sleep } from './webView';
-import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 /** A page that asks for the location as soon as it runs and keeps the answer in `__located`. */
 const ASKS = `<script>
@@ -21,12 +20,6 @@ const ASKS = `<script>
     function () { window.__located = 'granted'; if (parent !== window) parent.postMessage('granted', '*'); },
     function () { window.__located = 'refused'; if (parent !== window) parent.postMessage('refused', '*'); });
 </script>`;
-
-const html = (body: string): ScriptedReply => ({
-  status: 200,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  body: `<!DOCTYPE html><title>page</title>${body}`,
-});
 
 let portal: Awaited<ReturnType<typeof startScriptedServer>>;
 let other: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -56,20 +49,7 @@ afterEach(async () => {
   forgetLearntOrigins();
 });
 
-async function openPage(path: string): Promise<{ engine: Engine; view: EngineView }> {
-  const engine = await Engine.start();
-  render(
-    <MyWebView
-      url={`${portal.url}${path}`}
-      onPageStarted={() => undefined}
-      onPageFinished={() => undefined}
-    />,
-  );
-  const view = await engine.waitFor('the page', () => engine.openViews()[0]);
-  await engine.waitFor('the page to load', () => view.sent('onLoadingFinish').length > 0);
-  await engine.settle();
-  return { engine, view };
-}
+const openPage = (path: string) => open(`${portal.url}${path}`);
 
 /** The page's `name` once the location's answer is in it. */
 async function answer(engine: Engine, view: EngineView, name: string): Promise<string> {

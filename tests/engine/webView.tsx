@@ -296,7 +296,7 @@ export interface PageScripts {
  * One native web view, on either engine: the props the library gives it, the events it sends
  * the library, and what a test does with it and reads of it.
  */
-export abstract class EngineView implements LibraryView {
+export abstract class EngineView<Native = unknown> implements LibraryView {
   readonly id = nextViewId++;
   props: Record<string, unknown> = {};
   readonly state: Record<string, unknown> = {};
@@ -337,7 +337,9 @@ export abstract class EngineView implements LibraryView {
   abstract readonly cdp: PageScripts;
 
   /** The web view was mounted: its engine page opens. */
-  abstract mounted(): void;
+  mounted(): void {
+    void this.ready();
+  }
 
   /** The source prop now names `uri` (null: none). */
   abstract sourceGiven(uri: string | null): void;
@@ -347,6 +349,42 @@ export abstract class EngineView implements LibraryView {
 
   /** The library's `Commands`. */
   protected abstract command(name: string, args: unknown[]): void;
+
+  /** Opens the engine's own web view (a Chromium page, WebKit's view). */
+  protected abstract open(): Promise<Native>;
+
+  private opening: Promise<Native> | null = null;
+
+  /** The engine's own web view, once it is open. */
+  protected ready(): Promise<Native> {
+    if (!this.opening) {
+      this.opening = this.open();
+      this.opening.catch((error: unknown) => this.engine.fault(error));
+    }
+    return this.opening;
+  }
+
+  /** The engine's own web view if it was opened (null when it failed to open). */
+  protected async openedOrNull(): Promise<Native | null> {
+    return this.opening ? this.opening.catch(() => null) : null;
+  }
+
+  /** Work of the web view's own (a command, a source) not done yet. */
+  protected pendingWork = 0;
+
+  /** Work of the web view's own: counted while it runs, and its faults reported. */
+  protected work(task: (native: Native) => Promise<unknown> | void): void {
+    this.pendingWork += 1;
+    void this.ready()
+      .then((native) => (this.closed ? undefined : task(native)))
+      .catch((error: unknown) => {
+        if (!this.closed) this.engine.fault(error);
+      })
+      .finally(() => {
+        this.pendingWork -= 1;
+        this.engine.changed();
+      });
+  }
 
   abstract close(): Promise<void>;
 

@@ -42,15 +42,13 @@ export async function webkitSession(host: WebKitHost): Promise<EngineSession> {
 }
 
 /** One native web view: a WebKit web view and iOS's state for it. */
-export class WebKitView extends EngineView implements WebKitRuledView {
+export class WebKitView extends EngineView<number> implements WebKitRuledView {
   readonly platform = 'ios';
   shown: WebKitState = BLANK;
   committedUrl = '';
   private hostView: number | null = null;
-  private opening: Promise<number> | null = null;
   private source: string | null = null;
   private scripts = '';
-  private pendingWork = 0;
   /** Decisions WebKit waits on until the rules answer them. */
   private held = 0;
 
@@ -119,36 +117,14 @@ export class WebKitView extends EngineView implements WebKitRuledView {
     return this.hostView === null || this.pendingWork > 0 || this.held > 0 || this.shown.loading;
   }
 
-  private ready(): Promise<number> {
-    if (this.opening) return this.opening;
-    this.opening = this.host.call<number>('newView', { context: this.context }).then(async (id) => {
-      this.hostView = id;
-      this.host.listen(id, (report) => this.reported(report));
-      if (this.closed) await this.host.call('closeView', { view: id });
-      else await this.updateScripts();
-      this.engine.changed();
-      return id;
-    });
-    this.opening.catch((error: unknown) => this.engine.fault(error));
-    return this.opening;
-  }
-
-  /** Work of the web view's own (a command, a source): counted, and its faults reported. */
-  private work(task: (view: number) => Promise<unknown> | void): void {
-    this.pendingWork += 1;
-    void this.ready()
-      .then((view) => (this.closed ? undefined : task(view)))
-      .catch((error: unknown) => {
-        if (!this.closed) this.engine.fault(error);
-      })
-      .finally(() => {
-        this.pendingWork -= 1;
-        this.engine.changed();
-      });
-  }
-
-  mounted(): void {
-    void this.ready();
+  protected async open(): Promise<number> {
+    const id = await this.host.call<number>('newView', { context: this.context });
+    this.hostView = id;
+    this.host.listen(id, (report) => this.reported(report));
+    if (this.closed) await this.host.call('closeView', { view: id });
+    else await this.updateScripts();
+    this.engine.changed();
+    return id;
   }
 
   sourceGiven(uri: string | null): void {
@@ -182,7 +158,7 @@ export class WebKitView extends EngineView implements WebKitRuledView {
 
   async close(): Promise<void> {
     this.closed = true;
-    const view = this.hostView ?? (await this.opening?.catch(() => null));
+    const view = this.hostView ?? (await this.openedOrNull());
     if (typeof view === 'number') {
       this.host.listen(view, null);
       await this.host.call('closeView', { view }).catch(() => undefined);
