@@ -3,7 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettings } from './plugins/buildSettings';
+import { buildSettings, EAS_PROJECT_ID } from './plugins/buildSettings';
 import { privacyManifests } from './plugins/privacyManifest';
 import { withLegacyDownloads } from './plugins/withLegacyDownloads';
 import { withOptionalCamera } from './plugins/withOptionalCamera';
@@ -11,6 +11,8 @@ import { SYSTEM_SCHEMES, withPortalLinks } from './plugins/withPortalLinks';
 import { withReleaseShrinking } from './plugins/withReleaseShrinking';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withStoreListing } from './plugins/withStoreListing';
+import { withStoreValues } from './plugins/withStoreValues';
+import { withoutBundleIdScheme } from './plugins/withUrlSchemes';
 import { APP_ID, APP_TITLE, APP_VERSION, BUILD_NUMBER } from './src/app/core/values/appInfo';
 import { colors, logoColor } from './src/app/core/values/colors';
 import { fontFamilies, fontFiles, iconFont } from './src/app/core/values/fontFaces';
@@ -33,7 +35,10 @@ const androidFontFamily = (fontFamily: string) => ({
   ],
 });
 
-/** The build profile's settings (eas.json `env`): distribution and development build. */
+/**
+ * The build profile's settings (eas.json `env`): distribution, development build, and the
+ * laboratory's addresses and Apple ID that a store build needs.
+ */
 const settings = buildSettings();
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
@@ -59,7 +64,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // phone's language.
       CFBundleDevelopmentRegion: 'fa',
       CFBundleLocalizations: ['fa'],
-      NSFaceIDUsageDescription: faceIdText,
       // Portal pages may ask where the person is.
       NSLocationWhenInUseUsageDescription: locationText,
       // A portal page's file input offers the camera and the photo library; a video taken
@@ -128,15 +132,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // for one, finds the app's own layer src/app and announces it as the router's root at
     // every start; naming the folder it takes anyway keeps it quiet and changes no build.
     router: { root: 'src/app' },
+    // The project on Expo's build service, once linked (see plugins/buildSettings.ts).
+    ...(EAS_PROJECT_ID === '' ? {} : { eas: { projectId: EAS_PROJECT_ID } }),
   },
   plugins: [
-    'expo-secure-store',
+    // The secure store keeps the fingerprint sign-in's password behind Face ID: its prompt is
+    // the one that asks, with this text.
+    ['expo-secure-store', { faceIDPermission: faceIdText }],
     'expo-asset',
     'expo-system-ui',
     // Only a development build opens on a bundler's address through the development client's
     // URL scheme; a release has none.
     ['expo-dev-client', { addGeneratedScheme: settings.developmentBuild }],
-    ['expo-local-authentication', { faceIDPermission: faceIdText }],
     [
       'expo-splash-screen',
       {
@@ -173,11 +180,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withStoreListing(
-    withReleaseShrinking(
-      withReleaseSigning(
-        withLegacyDownloads(withOptionalCamera(withPortalLinks(appConfig(context)))),
+  withStoreValues(
+    withStoreListing(
+      withoutBundleIdScheme(
+        withReleaseShrinking(
+          withReleaseSigning(
+            withLegacyDownloads(withOptionalCamera(withPortalLinks(appConfig(context)))),
+          ),
+        ),
       ),
+      settings,
     ),
-    settings.distribution,
+    settings,
   );

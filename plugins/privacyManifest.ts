@@ -4,20 +4,22 @@ type PrivacyManifests = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 type CollectedDataType = NonNullable<PrivacyManifests['NSPrivacyCollectedDataTypes']>[number];
 
 /**
- * Apple's required-reason APIs used by the app's native libraries, with the reasons they give in
- * their own privacy manifests (React Native and its pods, async storage, expo-file-system,
- * expo-constants, expo-localization, expo-system-ui; expo-sharing reads file dates and user
- * defaults without a manifest of its own). Declared in the app's manifest too, so that the
- * archive carries them whether or not a library's own manifest reaches it.
+ * Apple's required-reason APIs that the app's native code reaches (React Native and its pods,
+ * async storage, expo-file-system, expo-constants, expo-localization, expo-system-ui;
+ * expo-sharing reads file dates and user defaults without a manifest of its own), with the
+ * reasons the app is entitled to give for them. The libraries that have manifests declare the
+ * same APIs in their own, which reach the archive with them; a reason only a library may give
+ * stays there: 0A2A.1 (expo-file-system's) is for third-party SDKs that wrap the APIs, and
+ * 85F4.1 (also its) is for showing the disk space to the person, which the app never does.
  */
 const ACCESSED_APIS = {
   // C617.1: dates of files inside the app's container (the bundle, caches, the shared file).
-  // 3B52.1: dates of files the person picked. 0A2A.1: expo-file-system's wrapper of them.
-  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1', '0A2A.1'],
+  // 3B52.1: dates of files the person picked.
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
   // CA92.1: the app's own preferences (the session store, the libraries' settings).
   NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
-  // E174.1: room left before a file is written; 85F4.1: expo-file-system may show it.
-  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+  // E174.1: room left before a file is written.
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
   // 35F9.1: time between events inside the app (React Native's timers and performance marks).
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
 } as const;

@@ -5,7 +5,8 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
-import { type Distribution, STORE_SCHEMES } from '../src/app/core/values/distribution';
+import type { BuildSettings } from './buildSettings';
+import { STORE_SCHEMES } from '../src/app/core/values/distribution';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
 
@@ -26,13 +27,18 @@ export function addStoreQuery(manifest: Manifest): Manifest {
   };
 }
 
-/** Declares the store's scheme in store builds only; a directly installed APK never opens it. */
-export const withStoreListing: ConfigPlugin<Distribution> = (config, distribution) => {
-  if (distribution !== 'store') return config;
-  config = withAndroidManifest(config, (config) => {
-    config.modResults.manifest = addStoreQuery(config.modResults.manifest);
-    return config;
-  });
+/**
+ * Android declares the store's scheme in store builds only: a directly installed APK never
+ * opens it. Every iPhone build opens the App Store listing once Apple has numbered the app.
+ */
+export const withStoreListing: ConfigPlugin<BuildSettings> = (config, settings) => {
+  if (settings.distribution === 'store') {
+    config = withAndroidManifest(config, (config) => {
+      config.modResults.manifest = addStoreQuery(config.modResults.manifest);
+      return config;
+    });
+  }
+  if (settings.appleAppId === null) return config;
   return withInfoPlist(config, (config) => {
     const schemes = (config.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
     config.modResults.LSApplicationQueriesSchemes = [...schemes, STORE_SCHEMES.ios];

@@ -175,7 +175,7 @@ void (async () => {
       '──────────────────────────────────────────────────────────────',
       ` Open the app:   ${appUrl}`,
       ` Domain to type: ${portalUrl}`,
-      ' Account:        doctor / dr1234   (more in README.md)',
+      ' Account:        doctor / dr1234   (more in docs/demo-portal.md)',
       ` On localhost:   open http://${OTHER_HOST}:${webPort}, domain http://${OTHER_HOST}:${port}`,
       '                 (the app and the portal must share a host name)',
       lanHost ? ` From a phone:   domain http://${lanHost}:${port}` : '',

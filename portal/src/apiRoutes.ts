@@ -16,9 +16,14 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** What a browser sends as the Origin of the portal's own pages, as this request reached it. */
+/**
+ * What a browser sends as the Origin of the portal's own pages, as this request reached it: the
+ * scheme (which the trusted TLS proxy reports) and the Host header. X-Forwarded-Host is never
+ * believed here, as ASP.NET Core's forwarded-headers middleware does not by default: whoever
+ * can add a header would otherwise name their own page's origin as the portal's.
+ */
 function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`.toLowerCase();
+  return `${request.protocol}://${request.headers.host ?? ''}`.toLowerCase();
 }
 
 /**
@@ -84,19 +89,17 @@ function registerApi(app: FastifyInstance, state: PortalState, limiter: LoginLim
     const userName = token === undefined ? undefined : state.tokens.resolve(token);
     const account = userName === undefined ? undefined : state.accounts.find(userName);
     if (!account) return reply.code(401).send();
-
-    // A wrong current password is a failed sign-in of the account, counted as such.
-    if (!(await limiter.attempt(request, account.userName))) {
-      return reply.code(429).type(JSON_TYPE).send({
-        isSucceeded: false,
-        message: MESSAGES.tooManyLogins,
-      });
-    }
-    const body = jsonObjectBody(request.body) ?? {};
     reply.type(JSON_TYPE);
+    // Refused before any password is looked at: no sign-in was tried, so none failed.
     if (state.accounts.readOnly) {
       return reply.send({ isSucceeded: false, message: MESSAGES.readOnlyAccount });
     }
+
+    // A wrong current password is a failed sign-in of the account, counted as such.
+    if (!(await limiter.attempt(request, account.userName))) {
+      return reply.code(429).send({ isSucceeded: false, message: MESSAGES.tooManyLogins });
+    }
+    const body = jsonObjectBody(request.body) ?? {};
     if (body.RePassword !== account.password) {
       return reply.send({ isSucceeded: false, message: MESSAGES.currentPasswordWrong });
     }

@@ -28,6 +28,15 @@ export class ExpiringStore {
     this.entries.delete(key);
   }
 
+  /** The keys of a user's entries that have not expired, oldest first. */
+  protected liveKeysOf(userName: string, now: number = Date.now()): string[] {
+    const keys: string[] = [];
+    for (const [key, entry] of this.entries) {
+      if (entry.userName === userName && now < entry.expiresAt) keys.push(key);
+    }
+    return keys;
+  }
+
   protected expireEvery(): void {
     for (const entry of this.entries.values()) entry.expiresAt = 0;
   }

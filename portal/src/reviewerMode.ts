@@ -8,8 +8,9 @@ import {
 /**
  * The portal that the stores' reviewers sign in to: the demo accounts and one account of the
  * reviewer's, all read-only, so that whatever a reviewer does leaves the accounts as the next
- * reviewer finds them. A password change is refused, and failed sign-ins are limited per client
- * address only, so that nobody's mistakes lock the account for someone else. The reviewer's
+ * reviewer finds them. A password change is refused before any password is looked at, so it
+ * counts as no failed sign-in; failed sign-ins are limited per user name and client address, so
+ * that nobody's mistakes lock the account for someone else. The reviewer's
  * password comes from the environment alone (never from the command line, which other users of
  * the machine can read), and is never printed.
  */

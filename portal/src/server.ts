@@ -17,6 +17,7 @@ import {
   LOGIN_RATE_WINDOW_MS,
 } from './loginLimit';
 import { createPortalState, type PortalState } from './portalState';
+import { registerPrivacyPage } from './privacyPage';
 import { registerProxyFront } from './proxyFront';
 import type { ReviewerMode } from './reviewerMode';
 import {
@@ -192,6 +193,7 @@ export async function buildPortal(options: PortalOptions = {}) {
   addErrorHandler(app, options.quiet ?? false);
   registerNoStore(app, state);
   registerApiRoutes(app, state, limiter, appOrigins);
+  registerPrivacyPage(app);
   registerWebRoutes(app, state, limiter);
   await registerFileRoutes(app, state);
   addSweeper(app, state, options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS);

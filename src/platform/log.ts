@@ -1,5 +1,6 @@
 import { base64OfText } from './base64';
-import { readingsOf } from './logReadings';
+import { type Reading, readingsOf } from './logReadings';
+import { wrappedRuns } from './logWrappings';
 import { systemLog } from './systemLog';
 
 /**
@@ -14,10 +15,15 @@ import { systemLog } from './systemLog';
  *   a secret shorter than `WHOLE_TOKEN_BELOW` characters only where it stands as a whole;
  * - the start of a secret at a line's end, and its rest at the start of the next line, are
  *   masked too, so a secret split across two lines never reads whole;
+ * - a run of Base64 (either alphabet) or hex that unwraps to a text this cleaning would change
+ *   (a known secret, a credential parameter, an address with user-info: the auto-login address
+ *   wrapped whole into another one, say) is masked whole;
  * - then query parameters and JSON members whose name says they carry a credential (compared
  *   case-insensitively after percent-decoding) keep their name and lose their value;
  * - the user-info of an address ("http://user:pass@host") is masked;
- * - a line is cut at `MAX_LINE_LENGTH` characters.
+ * - a line is cut at `MAX_LINE_LENGTH` characters, after it was cleaned: only its start is
+ *   worked on, and a value, a secret or user-info that runs past the part worked on is masked
+ *   as far as it goes.
  */
 type Sink = (line: string) => void;
 
@@ -119,10 +125,10 @@ function standsWhole(text: string, start: number, length: number): boolean {
 type Span = [start: number, end: number];
 
 /** Where the known secrets stand in the line, in any of its readings. */
-function secretSpans(line: string): Span[] {
+function secretSpans(readings: readonly Reading[]): Span[] {
   const spans: Span[] = [];
   if (secretForms.length === 0) return spans;
-  for (const reading of readingsOf(line)) {
+  for (const reading of readings) {
     for (const form of secretForms) {
       for (let at = reading.text.indexOf(form); at >= 0; at = reading.text.indexOf(form, at + 1)) {
         if (form.length < WHOLE_TOKEN_BELOW && !standsWhole(reading.text, at, form.length))
@@ -181,9 +187,35 @@ function masked(line: string, spans: Span[]): string {
   return out + line.slice(done);
 }
 
-function maskKnownSecrets(line: string, before: string): string {
-  if (secretForms.length === 0) return line;
-  return masked(line, [...secretSpans(line), ...edgeSpans(line, before)]);
+/** A wrapped text inside a wrapped text is looked into; one more layer is not. */
+const MAX_WRAPPING = 2;
+
+/** Where, in any reading of the line, a Base64 or hex run wraps a text the log would clean. */
+function wrappedSpans(readings: readonly Reading[], depth: number, cutShort: boolean): Span[] {
+  const spans: Span[] = [];
+  if (depth >= MAX_WRAPPING) return spans;
+  const verdicts = new Map<string, boolean>();
+  for (const reading of readings) {
+    for (const run of wrappedRuns(reading.text)) {
+      // A run at the end of a line cut short is cut short too.
+      const runCut = cutShort && run.end === reading.text.length;
+      const key = `${runCut}${reading.text.slice(run.start, run.end)}`;
+      let hides = verdicts.get(key);
+      if (hides === undefined) {
+        hides = run.texts.some((text) => cleaned(text, '', depth + 1, runCut) !== text);
+        verdicts.set(key, hides);
+      }
+      if (hides) spans.push([reading.starts[run.start]!, reading.ends[run.end - 1]!]);
+    }
+  }
+  return spans;
+}
+
+function maskSecrets(line: string, before: string, depth: number, cutShort: boolean): string {
+  const readings = readingsOf(line);
+  const spans = wrappedSpans(readings, depth, cutShort);
+  if (secretForms.length > 0) spans.push(...secretSpans(readings), ...edgeSpans(line, before));
+  return masked(line, spans);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -208,7 +240,11 @@ export function isSecretMember(name: string): boolean {
 
 const QUERY_PARAM = /([?&])([^=&#?\s"'<>]+)=([^&#\s"'<>]*)/g;
 const USER_INFO = /\b([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^\s/?#@"'<>]*@/g;
+/** At the end of a line cut short: an authority with a colon may be user-info whose "@" was cut. */
+const CUT_USER_INFO = /\b([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^\s/?#@"'<>]*:[^\s/?#@"'<>]*$/;
 const JSON_MEMBER = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]"]+)/g;
+/** The same, where a string value may also run to the end of a line cut short. */
+const JSON_MEMBER_CUT = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*(?:"|\\?$)|[^\s,{}[\]"]+)/g;
 
 function isCredentialParam(name: string): boolean {
   return isSecretMember(name) || CREDENTIAL_PARAMS.includes(decoded(name).toLowerCase());
@@ -218,18 +254,20 @@ function isCredentialParam(name: string): boolean {
  * "…?username=abc&password=xyz" becomes "…?username=&password=": every query parameter that
  * carries a credential keeps its name and loses its value. User-info is masked.
  */
-function redactAddress(address: string | null | undefined): string {
+function redactAddress(address: string | null | undefined, cutShort = false): string {
   if (address == null) return '';
-  return address
+  const redacted = address
     .replace(USER_INFO, `$1${MASK}@`)
     .replace(QUERY_PARAM, (whole, lead: string, name: string) =>
       isCredentialParam(name) ? `${lead}${name}=` : whole,
     );
+  return cutShort ? redacted.replace(CUT_USER_INFO, `$1${MASK}`) : redacted;
 }
 
-function redactJsonMembers(text: string): string {
-  return text.replace(JSON_MEMBER, (whole, name: string, colon: string) =>
-    isSecretMember(name) ? `"${name}"${colon}""` : whole,
+function redactJsonMembers(text: string, cutShort = false): string {
+  return text.replace(
+    cutShort ? JSON_MEMBER_CUT : JSON_MEMBER,
+    (whole, name: string, colon: string) => (isSecretMember(name) ? `"${name}"${colon}""` : whole),
   );
 }
 
@@ -272,12 +310,18 @@ function longestSecretForm(): number {
  * where a secret this line goes on with may have begun.
  */
 export function cleanLine(line: string, before = ''): string {
-  // Cut before the work, with room for a secret that straddles the cut, then cut again.
+  // Only the start of a long line is worked on, with room for a secret that straddles the
+  // limit; what reaches past that start counts as cut short there. The line is cut after it
+  // was cleaned, so a cut can never leave part of what the cleaning would have masked.
   const head =
     line.length > MAX_LINE_LENGTH ? line.slice(0, MAX_LINE_LENGTH + longestSecretForm()) : line;
-  let clean = redactJsonMembers(redactAddress(maskKnownSecrets(head, before)));
-  if (clean.length > MAX_LINE_LENGTH || head.length < line.length) {
-    clean = `${clean.slice(0, MAX_LINE_LENGTH)}… (${line.length} characters)`;
-  }
-  return clean;
+  const clean = cleaned(head, before, 0, head.length < line.length);
+  if (clean.length <= MAX_LINE_LENGTH && head.length === line.length) return clean;
+  return `${clean.slice(0, MAX_LINE_LENGTH)}… (${line.length} characters)`;
+}
+
+/** The text cleaned as a line (`depth`: how deep inside wrapped texts it stands). */
+function cleaned(text: string, before: string, depth: number, cutShort: boolean): string {
+  const masked = maskSecrets(text, before, depth, cutShort);
+  return redactJsonMembers(redactAddress(masked, cutShort), cutShort);
 }

@@ -1,7 +1,7 @@
-import type { ProtectedRead } from './secureStore';
+import type { ProtectedRead, ProtectedWrite } from './secureStore';
 import type { SecretKey } from './storeKeys';
 
-export type { ProtectedRead } from './secureStore';
+export type { ProtectedRead, ProtectedWrite } from './secureStore';
 
 /**
  * The browser has no secure credential storage: the plain values live in memory for the
@@ -25,13 +25,12 @@ export async function readProtected(_key: SecretKey): Promise<ProtectedRead> {
   return { kind: 'failed', reason: 'the browser has no biometric prompt' };
 }
 
-export async function writeProtected(_key: SecretKey, _value: string): Promise<void> {
-  throw new Error('the browser has no biometric prompt');
+export async function writeProtected(_key: SecretKey, _value: string): Promise<ProtectedWrite> {
+  return { kind: 'notKept', previous: 'unchanged', reason: 'the browser has no biometric prompt' };
 }
 
-export async function deleteSecure(key: SecretKey): Promise<void> {
-  values.delete(key);
-}
+/** Nothing is ever kept behind a prompt here, so there is nothing to remove. */
+export async function deleteProtected(_key: SecretKey): Promise<void> {}
 
 export function forgetSecureCache(): void {
   // Nothing outlives the page here: memory is the store itself.

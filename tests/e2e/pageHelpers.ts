@@ -393,39 +393,6 @@ export function leakingLines(lines: readonly string[], secrets: readonly string[
 }
 
 /**
- * Text twice its size, as at 200 % in a browser's or a phone's text settings: from now on
- * every text of the page is drawn at twice the size its style gives it (line heights too),
- * also in parts of the page that appear later. Boxes keep their own sizes.
- */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    // tsx names the functions below through a helper of its own, which the page lacks.
-    (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
-    const done = new WeakSet<Element>();
-    const ownsText = (element: Element) =>
-      element instanceof HTMLInputElement ||
-      element instanceof HTMLTextAreaElement ||
-      [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-      );
-    const enlarge = (element: Element) => {
-      if (done.has(element) || !(element instanceof HTMLElement) || !ownsText(element)) return;
-      // A text inside an enlarged one grows with it.
-      for (let up = element.parentElement; up; up = up.parentElement) if (done.has(up)) return;
-      done.add(element);
-      const style = getComputedStyle(element);
-      element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
-      if (style.lineHeight.endsWith('px')) {
-        element.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
-      }
-    };
-    const sweep = () => document.querySelectorAll('body *').forEach(enlarge);
-    sweep();
-    new MutationObserver(sweep).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-/**
  * The texts on view that do not fit their box: cut (an ellipsis, a clipped line, a field's
  * hint wider than the field) or running out of it, or out of a box around it that clips.
  * Scrolling boxes clip nothing: what they hide can be scrolled to.

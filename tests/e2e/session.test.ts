@@ -109,7 +109,7 @@ describe('the portal session kept through real use', () => {
     );
   });
 
-  it('opens the session again when the person comes back after an absence, and leaves the page on view', async () => {
+  it('opens the session again when the person comes back once the last opening is old, and leaves the page on view', async () => {
     const page = await signedIn(road, ASSISTANT);
     await selectTab(page, 4);
     const before = await shownPortalPage(page, 'UserPanel');
@@ -118,12 +118,20 @@ describe('the portal session kept through real use', () => {
     page.on('request', (request) => {
       if (/\/UserPanel/i.test(request.url())) pageLoads.push(request.url());
     });
+    const awayFor = async (ms: number) => {
+      await setTabHidden(page, true);
+      await page.clock.fastForward(ms);
+      await setTabHidden(page, false);
+    };
 
-    await setTabHidden(page, true);
+    // Back after a minute and more, the session opened moments ago: nothing is sent.
+    await awayFor(AWAY_MS);
+    await page.waitForTimeout(1500);
+    assert.equal(autoLogins.length, 0, 'no re-opening of a fresh session');
+
+    // Back once the last opening is as old as a page would renew it at.
     await page.waitForTimeout(SESSION_TTL_SECONDS * 1000 + 500);
-    await page.clock.fastForward(AWAY_MS);
-    await setTabHidden(page, false);
-
+    await awayFor(RENEWAL_AGE_MS - AWAY_MS);
     await passTime(page, 100, async () => autoLogins.length === 1);
     await page.getByTestId('session-host').waitFor({ state: 'detached', timeout: WAIT_MS });
     assert.deepEqual(pageLoads, [], 'the page on view is not loaded again');

@@ -78,7 +78,7 @@ async function saveSignIn(domain: string, account: Account): Promise<void> {
   const prefs = await obtainPreferences();
   await prefs.setString(keys.domain, domain);
   // A password sign-in's save (with the fingerprint copy it keeps).
-  if ((await boolSaving(prefs, body, { rememberMe: true, ...account }, true)) !== 'saved') {
+  if ((await boolSaving(prefs, body, { rememberMe: true, ...account }, true)).kind !== 'saved') {
     throw new Error('the sign-in answer was not saved');
   }
 }

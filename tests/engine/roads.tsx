@@ -68,7 +68,7 @@ function samePath(url: unknown, path: string): boolean {
  * Whether `view` is quiet on a page at `path` whose load it reported finished (as the
  * `since`-th event of the engine or later).
  */
-function hasLoaded(view: EngineView | null, path: string, since = 0): EngineView | null {
+export function hasLoaded(view: EngineView | null, path: string, since = 0): EngineView | null {
   if (!view || view.busy() || !samePath(view.url(), path)) return null;
   const finished = view.engine.events
     .slice(since)
@@ -103,14 +103,14 @@ async function showsPage(
   return view;
 }
 
-async function openShell(domain: string, account: Account = DOCTOR): Promise<Phone> {
+export async function openShell(domain: string, account: Account = DOCTOR): Promise<Phone> {
   const phone = await Phone.signedIn(domain, account);
   await showsPage(phone, () => phone.tabView(), '/Dashboard', 'Dashboard');
   return phone;
 }
 
 /** Opens the drawer and waits until it has read who is signed in (its entries' domain too). */
-async function openDrawer(phone: Phone, name = 'دکتر سارا محمدی'): Promise<void> {
+export async function openDrawer(phone: Phone, name = 'دکتر سارا محمدی'): Promise<void> {
   phone.press('drawer-button');
   await phone.engine.waitFor('the drawer', () => screen.queryByText(name) !== null);
 }
@@ -123,14 +123,14 @@ async function reacted(phone: Phone, view: EngineView, since: number): Promise<v
 }
 
 /** The person taps a link of the page in `view`. */
-async function tap(phone: Phone, view: EngineView, selector: string): Promise<void> {
+export async function tap(phone: Phone, view: EngineView, selector: string): Promise<void> {
   const since = phone.engine.events.length;
   await phone.engine.step(() => view.tap(selector));
   await reacted(phone, view, since);
 }
 
 /** A script of the page's own that navigates, without a tap of the person's. */
-async function pageScript(phone: Phone, view: EngineView, script: string): Promise<void> {
+export async function pageScript(phone: Phone, view: EngineView, script: string): Promise<void> {
   const since = phone.engine.events.length;
   await phone.engine.step(() => view.runPageScript(script));
   await reacted(phone, view, since);
@@ -171,7 +171,7 @@ async function changePasswordAtPortal(domain: string, account: Account, next: st
 }
 
 /** The auto-login loads of the row (the address that opens the web session), redirects aside. */
-function autoLogins(engine: Engine): number {
+export function autoLogins(engine: Engine): number {
   return engine.requests.filter(
     (request) => request.hop === 'start' && request.url.includes('?username='),
   ).length;
@@ -181,7 +181,7 @@ const openedOutside = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) 
 const askedToOpen = () => jest.mocked(Linking.canOpenURL).mock.calls.map(([url]) => String(url));
 
 /** A payment gateway of another origin that sends the person back to the portal by itself. */
-async function startGateway() {
+export async function startGateway() {
   return startScriptedServer((request): ScriptedReply => {
     const url = new URL(request.path, 'http://gateway.invalid');
     if (url.pathname === '/pay') {

@@ -20,13 +20,14 @@ export type ShownNotice = { kind: 'success' | 'danger' | 'update'; text: string 
 
 /**
  * The notice the app's notice host shows now, read off the screen: the update notice by its
- * download button, the success and danger notices by their colours.
+ * download button (or, on an iPhone before the app is listed, the line that says so), the success and danger notices by their colours.
  */
 export function noticeOnView(): ShownNotice | null {
   const message = screen.queryByTestId('notice-message');
   if (message === null) return null;
   const text = String(message.props.children);
-  if (screen.queryByTestId('download-button') !== null) return { kind: 'update', text };
+  const update = screen.queryByTestId('download-button') ?? screen.queryByTestId('not-listed');
+  if (update !== null) return { kind: 'update', text };
   const { color } = StyleSheet.flatten(message.props.style);
   return { kind: color === colors.green800 ? 'success' : 'danger', text };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Dimensions } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 import { forgetPreferencesCache } from '@/platform/preferences';
@@ -91,6 +92,13 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { clearAllStores: jest.fn(async () => true) },
 }));
+
+// The phone's text at its normal size (React Native's mocked device has it twice as large);
+// tests of large text set their own.
+Dimensions.set({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});
 
 // Debug lines stay out of the test output; tests that read them install their own sink.
 setLogSink(() => undefined);

@@ -17,6 +17,7 @@ const LEFT_OUT = new Set([
   'test-results',
   'android',
   'ios',
+  'store-screenshots',
 ]);
 
 /** Runs a command to its end; rejects with its output when it fails. */
@@ -59,14 +60,16 @@ export type NativeProjects = {
 };
 
 /** A build on this machine without an EAS profile: the direct APK's release. */
-const NO_BUILD_SETTINGS = { EXPO_PUBLIC_DISTRIBUTION: '', APP_VARIANT: '', EAS_BUILD_PLATFORM: '' };
+export const NO_BUILD_SETTINGS = {
+  EXPO_PUBLIC_DISTRIBUTION: '',
+  APP_VARIANT: '',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: '',
+  STORE_SUPPORT_URL: '',
+  EXPO_PUBLIC_APPLE_APP_ID: '',
+};
 
-/**
- * Generates android/ and ios/ with `expo prebuild` in a copy of the project, so the checkout
- * itself never gets them. The copy shares this checkout's node_modules. `env` holds the build
- * settings an EAS profile would give (eas.json).
- */
-export async function prebuildCopy(env: Record<string, string> = {}): Promise<NativeProjects> {
+/** A copy of the project to prebuild in, sharing this checkout's node_modules. */
+function projectCopy(): { root: string; remove(): void } {
   const temp = temporaryDir('tavira-prebuild-');
   const root = path.join(temp.dir, 'app');
   cpSync(ROOT, root, {
@@ -74,7 +77,28 @@ export async function prebuildCopy(env: Record<string, string> = {}): Promise<Na
     filter: (source) => path.dirname(source) !== ROOT || !LEFT_OUT.has(path.basename(source)),
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--no-install'], root, { ...NO_BUILD_SETTINGS, ...env });
+  return { root, remove: temp.remove };
+}
+
+const prebuild = (root: string, env: Record<string, string>) =>
+  run('npx', ['expo', 'prebuild', '--no-install'], root, { ...NO_BUILD_SETTINGS, ...env });
+
+/**
+ * Generates android/ and ios/ with `expo prebuild` in a copy of the project, so the checkout
+ * itself never gets them. The copy shares this checkout's node_modules. `env` holds the build
+ * settings an EAS profile would give (eas.json).
+ */
+export async function prebuildCopy(
+  env: Record<string, string> = {},
+): Promise<NativeProjects & { output: string }> {
+  const { root, remove } = projectCopy();
+  let output: string;
+  try {
+    output = await prebuild(root, env);
+  } catch (error) {
+    remove();
+    throw error;
+  }
   const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');
   return {
     root,
@@ -84,6 +108,20 @@ export async function prebuildCopy(env: Record<string, string> = {}): Promise<Na
         path.join(root, 'android/app/src/main/AndroidManifest.xml'),
       ),
     infoPlist: () => plist.parse(read('ios/taviraLC/Info.plist')) as Record<string, unknown>,
-    remove: temp.remove,
+    remove,
+    output,
   };
+}
+
+/** The output of a prebuild that must fail, for its message; rejects if it succeeds. */
+export async function failedPrebuild(env: Record<string, string>): Promise<string> {
+  const { root, remove } = projectCopy();
+  try {
+    await prebuild(root, env);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    remove();
+  }
+  throw new Error('the prebuild succeeded');
 }

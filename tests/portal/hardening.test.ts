@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { isPortalAddress } from '@/platform/portalAddress';
 
 import { DEFAULT_APP_ORIGIN, type RunningPortal, startPortal } from '../../portal/src/server';
+import { MAX_SESSIONS_PER_ACCOUNT } from '../../portal/src/sessionStore';
 
 const ROOT = path.resolve(__dirname, '../..');
 const b64 = (text: string) => Buffer.from(text).toString('base64');
@@ -119,6 +120,41 @@ describe('nothing of a signed-in person is cached', () => {
   });
 });
 
+describe('web sessions per account', () => {
+  let portal: RunningPortal;
+  before(async () => {
+    portal = await startPortal({ port: 0 });
+  });
+  after(() => portal.close());
+
+  const signedIn = async (cookie: string) => {
+    const answer = await fetch(`${portal.url}/Dashboard`, {
+      headers: { Cookie: cookie },
+      redirect: 'manual',
+    });
+    await answer.arrayBuffer();
+    return answer.status === 200;
+  };
+
+  it(`are at most ${MAX_SESSIONS_PER_ACCOUNT} live ones: each new one ends the oldest`, async () => {
+    const assistant = cookieOf(
+      await fetch(`${portal.url}/?username=${b64('assistant')}&password=${b64('as5678')}`),
+    );
+    const cookies: string[] = [];
+    for (let count = 0; count < MAX_SESSIONS_PER_ACCOUNT + 3; count += 1) {
+      cookies.push(cookieOf(await fetch(`${portal.url}${AUTO_LOGIN}`)));
+    }
+    const live = await Promise.all(cookies.map(signedIn));
+    assert.deepEqual(
+      live,
+      cookies.map((_cookie, index) => index >= 3),
+    );
+    // Another account's session is its own.
+    assert.equal(await signedIn(assistant), true);
+    assert.equal(portal.held().sessions, MAX_SESSIONS_PER_ACCOUNT + 1);
+  });
+});
+
 /** Opens a raw connection, lets `talk` write to it, and tells when and how the portal closed it. */
 function rawClient(
   portal: RunningPortal,
@@ -210,12 +246,15 @@ function runPortal(
 }
 
 describe('the command line', () => {
-  it('--help lists every option of the README and exits 0', async () => {
+  it('--help lists every option of docs/demo-portal.md and exits 0', async () => {
     const { code, output } = await runPortal(['--help']);
     assert.equal(code, 0);
-    const readme = (await import('node:fs')).readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-    const flags = [...readme.matchAll(/^\| `(--[a-z-]+)/gm)].map((match) => match[1]!);
-    assert.ok(flags.length >= 10, 'the README lists the flags');
+    const guide = (await import('node:fs')).readFileSync(
+      path.join(ROOT, 'docs/demo-portal.md'),
+      'utf8',
+    );
+    const flags = [...guide.matchAll(/^\| `(--[a-z-]+)/gm)].map((match) => match[1]!);
+    assert.ok(flags.length >= 10, 'the guide lists the flags');
     for (const flag of [...flags, '--help']) assert.match(output, new RegExp(`${flag}\\b`), flag);
   });
 

@@ -98,6 +98,38 @@ describe('reviewer mode', () => {
     });
   }
 
+  it('counts no refused password change as a failed sign-in: the reviewer is let in at once', async () => {
+    await withPortal(
+      { reviewer, trustProxy: 'loopback', loginRateLimit: 2, loginBackoffMs: 5000 },
+      async (portal) => {
+        const client = '203.0.113.50';
+        const token = await (
+          await call(portal, '/api/jwtLogin', {
+            body: { username: 'reviewer', password: REVIEWER_PASSWORD },
+            client,
+          })
+        ).text();
+        // Tapped again and again, and with a wrong current password too: nothing is checked.
+        for (const current of [REVIEWER_PASSWORD, 'wrong', 'wrong', 'wrong', 'wrong']) {
+          const change = await call(portal, '/api/v1/User/ChangePassword', {
+            token,
+            client,
+            body: { Password: 'changed-by-a-reviewer', RePassword: current },
+          });
+          assert.equal(change.status, 200);
+          assert.equal(
+            ((await change.json()) as { message: string }).message,
+            MESSAGES.readOnlyAccount,
+          );
+        }
+        const started = performance.now();
+        const again = await signIn(portal, 'reviewer', REVIEWER_PASSWORD, client);
+        assert.deepEqual([again.status, again.isSucceeded], [200, true]);
+        assert.ok(performance.now() - started < 2500, 'the sign-in did not wait');
+      },
+    );
+  });
+
   it("does not let one client's failed sign-ins lock the reviewer out for another", async () => {
     for (let attempt = 0; attempt < 4; attempt += 1) {
       await signIn(portal, 'reviewer', 'wrong', '203.0.113.7');
@@ -145,6 +177,33 @@ describe('outside reviewer mode', () => {
   });
 });
 
+describe('outside reviewer mode, a wrong current password', () => {
+  it('is a failed sign-in of the account, as before', async () => {
+    await withPortal(
+      { trustProxy: 'loopback', loginRateLimit: 2, loginBackoffMs: 300 },
+      async (portal) => {
+        const client = '203.0.113.60';
+        const token = await (
+          await call(portal, '/api/jwtLogin', {
+            body: { username: 'doctor', password: 'dr1234' },
+            client,
+          })
+        ).text();
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          await call(portal, '/api/v1/User/ChangePassword', {
+            token,
+            client,
+            body: { Password: 'x-1', RePassword: 'wrong' },
+          });
+        }
+        const started = performance.now();
+        assert.equal((await signIn(portal, 'doctor', 'dr1234', client)).isSucceeded, true);
+        assert.ok(performance.now() - started >= 300, 'the sign-in backed off');
+      },
+    );
+  });
+});
+
 describe('behind a TLS proxy', () => {
   const autoLogin = `/?username=${b64('doctor')}&password=${b64('dr1234')}`;
   const cookieOf = (answer: Response) => answer.headers.getSetCookie().join('\n');
@@ -168,6 +227,49 @@ describe('behind a TLS proxy', () => {
       const other = await signIn(portal, 'doctor', 'dr1234', '198.51.100.20');
       assert.equal(other.isSucceeded, true);
       assert.ok(performance.now() - started >= 300, 'the same peer backs off');
+    });
+  });
+
+  it('takes the origin of its own pages from the Host it was reached on, never X-Forwarded-Host', async () => {
+    await withPortal({ trustProxy: 'loopback' }, async (portal) => {
+      const body = JSON.stringify({ username: 'doctor', password: 'dr1234' });
+      const post = (headers: Record<string, string>) =>
+        fetch(`${portal.url}/api/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body,
+        });
+      const cases: [string, Record<string, string>, number][] = [
+        [
+          'a foreign page that names itself',
+          { Origin: 'http://evil.test', 'X-Forwarded-Host': 'evil.test' },
+          403,
+        ],
+        [
+          'a foreign page over https',
+          {
+            Origin: 'https://evil.test',
+            'X-Forwarded-Host': 'evil.test',
+            'X-Forwarded-Proto': 'https',
+          },
+          403,
+        ],
+        [
+          'its own page, whatever the header says',
+          { Origin: portal.url, 'X-Forwarded-Host': 'evil.test' },
+          200,
+        ],
+        [
+          'its own page behind the TLS proxy',
+          { Origin: portal.url.replace('http:', 'https:'), 'X-Forwarded-Proto': 'https' },
+          200,
+        ],
+      ];
+      for (const [name, headers, status] of cases) {
+        const answer = await post(headers);
+        assert.equal(answer.status, status, name);
+        await answer.arrayBuffer();
+      }
     });
   });
 

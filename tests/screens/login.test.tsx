@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
-import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { clearNotices } from '@/library/functions/notices';
+import { endNotice, noticeSnapshot } from '@/library/functions/notices/noticeStore';
 import { Login } from '@/pages/auth/Login';
 import { pushRoute } from '@/platform/navigation';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { forgetSecureCache, readSecure, writeSecure } from '@/platform/secureStore';
 
+import { signedInAnswer } from '../helpers/answers';
 import { type DemoPortal, startDemoPortal } from '../helpers/demoPortal';
 import { collectLog } from '../helpers/log';
 import {
@@ -275,6 +277,38 @@ describe('fingerprint sign-in', () => {
     expect(value('username-field')).toBe('doctor');
   });
 
+  it("tells, after the sign-in's own notice, that fingerprint sign-in went off with its copy", async () => {
+    // iOS adds the new copy afresh after removing the old one; here the keychain will not add it.
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const secureSet = jest.mocked(SecureStore.setItemAsync);
+    const realSecureSet = secureSet.getMockImplementation()!;
+    secureSet.mockImplementation((key, item, options) =>
+      options?.requireAuthentication
+        ? Promise.reject(new Error('Could not access the keychain'))
+        : realSecureSet(key, item, options),
+    );
+    try {
+      await remembered({ domain: portal.url, user: 'doctor', pass: 'dr1234', fp: true });
+      keepBehindFinger('dr1234');
+      answerNextPrompts('cancel');
+      await openLogin();
+      await waitFor(() => expect(biometricPrompts()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await waitFor(() => expect(noticesAsked()).toBe(2), { timeout: 5000 });
+      expect(noticeOnView()?.kind).toBe('success');
+      act(() => endNotice(noticeSnapshot().current!.id));
+      expect(noticeOnView()).toEqual({
+        kind: 'danger',
+        text: 'ورود با اثر انگشت غیرفعال شد؛ برای استفاده دوباره آن را از منو فعال کنید',
+      });
+      expect(keychainItem('password')).toBeNull();
+      expect((await obtainPreferences()).getBool('isFingerPrintLogin')).toBe(false);
+    } finally {
+      secureSet.mockImplementation(realSecureSet);
+      jest.restoreAllMocks();
+    }
+  });
+
   it('after the phone lost the copy, the password sign-in stores it again', async () => {
     await remembered({ domain: portal.url, user: 'doctor', pass: 'dr1234', fp: true });
     await openLogin();
@@ -286,12 +320,6 @@ describe('fingerprint sign-in', () => {
     expect(keychainItem('password')).toEqual({ value: 'dr1234', protected: true });
   });
 });
-
-/** A portal's complete answer to a doctor's sign-in. */
-function signedInAnswer(): Record<string, unknown> {
-  const flags = Object.fromEntries(accessFlagRows.map((row) => [row.customer, true]));
-  return { isSucceeded: true, message: 'ورود موفق', name: 'دکتر', role: 'پزشک', ...flags };
-}
 
 describe('the login screen when the device cannot read or keep its stores', () => {
   let portal: DemoPortal;

@@ -4,16 +4,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
+import { sessionTexts } from '@/app/core/values/strings';
 import * as appBarModule from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { NoticeHost } from '@/library/functions/notices';
 import { BeforeLogin } from '@/pages/auth/BeforeLogin';
-import { LogOutPage } from '@/pages/auth/LogOutPage';
+import { AFTER_LOGOUT_TIME_LIMIT_MS, HAND_OVER_TIME_LIMIT_MS } from '@/pages/auth/HandOverPage';
+import { CLEAR_TIME_LIMIT_MS, LogOutPage } from '@/pages/auth/LogOutPage';
 import { replaceAllWith } from '@/platform/navigation';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import type { FlagKey } from '@/platform/storeKeys';
 
+import {
+  clearNoticesBeforeEach,
+  noticeOnView,
+  noticesAsked,
+  renderWithNotices,
+} from '../helpers/notices';
 import { openShell } from '../helpers/shell';
 
 jest.mock('@/platform/navigation', () => ({
@@ -30,6 +38,11 @@ const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: 
 const webView = () => screen.getByTestId('webview');
 const startLoad = (url = 'x') => fireEvent(webView(), 'loadStart', { nativeEvent: { url } });
 const endLoad = (url = 'x') => fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+const failLoad = () =>
+  fireEvent(webView(), 'error', {
+    preventDefault() {},
+    nativeEvent: { url: 'x', code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -229,6 +242,8 @@ describe('hand-over pages', () => {
   it.each([
     ['a logout that ends at once waits out its second', () => [startLoad, endLoad], 1000],
     ['a logout that never ends is given up at the time limit', () => [startLoad], 5000],
+    // Android reports no start for a load that failed: its failure starts the second.
+    ['a logout that fails before any start', () => [failLoad], 1000],
     ['a logout that never starts too', () => [], 5000],
   ])('%s', async (_case, events, handedOverAt) => {
     open('LogOutPage');
@@ -250,19 +265,97 @@ describe('hand-over pages', () => {
     open('LogOutPage');
     startLoad();
     endLoad();
-    await pass(1000);
+    await pass(999);
+    await pass(1);
     expect(replaceAllWith).not.toHaveBeenCalled();
     await act(async () => cleared());
     expect(replaceAllWith).toHaveBeenCalledTimes(1);
 
+    // A clearing that never ends is given up: the portal answered, so that is all.
     screen.unmount();
     jest.mocked(replaceAllWith).mockClear();
+    jest.mocked(CookieManager.clearAllStores).mockClear();
     open('LogOutPage');
     startLoad();
     endLoad();
-    await pass(1000 + 2999);
+    await pass(1000 + CLEAR_TIME_LIMIT_MS - 1);
     expect(replaceAllWith).not.toHaveBeenCalled();
     await pass(1);
     expect(replaceAllWith).toHaveBeenCalledWith('Login');
+    expect(cookiesCleared()).toBe(1);
+  });
+
+  describe('logout, when the portal could not be told', () => {
+    clearNoticesBeforeEach();
+    // The web view, also once the error view hides it.
+    const fire = (name: string, nativeEvent: Record<string, unknown>) => () =>
+      fireEvent(screen.getByTestId('webview', { includeHiddenElements: true }), name, {
+        preventDefault() {},
+        nativeEvent,
+      });
+    const started = fire('loadStart', { url: 'x' });
+    const ended = fire('loadEnd', { url: 'x' });
+    const failed = fire('error', {
+      url: 'x',
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+    const proxyDown = fire('httpError', { url: 'x', statusCode: 502 });
+    const outcomes = {
+      'the portal answered': () => [started, ended],
+      'the load failed (offline)': () => [started, failed, ended],
+      'the proxy said the portal is down': () => [started, proxyDown, ended],
+      'the load never ended': () => [started],
+    };
+    type Clear = 'cleared' | 'refused' | 'throws' | 'hangs';
+    const clearing: Record<Clear, () => Promise<boolean>> = {
+      cleared: async () => true,
+      refused: async () => false,
+      throws: async () => {
+        throw new Error('CookieManager: no store');
+      },
+      hangs: () => new Promise(() => undefined),
+    };
+
+    // [how the load went, what the clearings do, clearings tried, the notice shown]
+    const cases: [keyof typeof outcomes, Clear[], number, boolean][] = [
+      ['the portal answered', ['cleared'], 1, false],
+      ['the portal answered', ['refused'], 1, false],
+      ['the load failed (offline)', ['cleared'], 1, false],
+      ['the load failed (offline)', ['refused', 'cleared'], 2, false],
+      ['the load failed (offline)', ['refused', 'refused'], 2, true],
+      ['the load failed (offline)', ['throws', 'hangs'], 2, true],
+      ['the proxy said the portal is down', ['throws', 'throws'], 2, true],
+      ['the load never ended', ['hangs', 'hangs'], 2, true],
+      ['the load never ended', ['hangs', 'cleared'], 2, false],
+    ];
+
+    it.each(cases)(
+      '%s, clearing %j: tried %i times, told %s',
+      async (outcome, clears, tried, told) => {
+        for (const clear of clears) {
+          jest.mocked(CookieManager.clearAllStores).mockImplementationOnce(clearing[clear]);
+        }
+        renderWithNotices(
+          <LogOutPage
+            route={{ key: 'k', name: 'LogOutPage', params: { domain: 'http://lab' } } as AnyProps}
+            navigation={{} as AnyProps}
+          />,
+        );
+        for (const event of outcomes[outcome]()) event();
+        // Up to the hand-over, while its notice (if any) is on view.
+        for (let waited = 0; waited < HAND_OVER_TIME_LIMIT_MS + AFTER_LOGOUT_TIME_LIMIT_MS;) {
+          if (jest.mocked(replaceAllWith).mock.calls.length > 0) break;
+          await pass(100);
+          waited += 100;
+        }
+        expect(replaceAllWith).toHaveBeenCalledTimes(1);
+        expect(replaceAllWith).toHaveBeenCalledWith('Login');
+        expect(cookiesCleared()).toBe(tried);
+        expect(noticesAsked()).toBe(told ? 1 : 0);
+        if (told)
+          expect(noticeOnView()).toEqual({ kind: 'danger', text: sessionTexts.mayStillBeOpen });
+      },
+    );
   });
 });

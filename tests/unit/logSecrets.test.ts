@@ -130,6 +130,41 @@ describe('a log line', () => {
   });
 });
 
+describe('a long line, cleaned before it is cut', () => {
+  const VALUE = 'VALUE-of-the-secret-member';
+  // What stands across the limit, and the known secret of the moment (none, or one whose room
+  // past the limit is taken up by masks earlier in the line).
+  const across: [string, string][] = [
+    ['a JSON member cut in its name', `"password":"${VALUE}"`],
+    ['a JSON member cut in its value', `"session_token":"${VALUE}${'v'.repeat(200)}"`],
+    ['an escaped JSON value', `"Password":"${VALUE}\\\"${'v'.repeat(200)}"`],
+    ['a query parameter', `&password=${VALUE}${'v'.repeat(200)}`],
+    ['user-info', ` http://doctor:${VALUE}${'v'.repeat(200)}@lab/`],
+  ];
+  const prefixes: [string, string][] = [
+    ['with nothing masked before it', ''],
+    ['earlier values masked', `?token=${'t'.repeat(300)}&password=${'p'.repeat(300)} `],
+  ];
+  const cases = across.flatMap(([what, text]) =>
+    prefixes.map(([before, prefix]) => [what, before, text, prefix] as const),
+  );
+
+  it.each(cases)('%s, %s: no part of the value shows', (_what, _before, text, prefix) => {
+    knowSecrets('test', ['a-known-secret-1234']);
+    for (let shift = -40; shift <= 40; shift += 1) {
+      const fill = 'x'.repeat(MAX_LINE_LENGTH + shift - prefix.length);
+      const clean = cleanLine(`${prefix}${fill}${text}${' y'.repeat(300)}`);
+      expect(clean.length).toBeLessThan(MAX_LINE_LENGTH + 40);
+      expect(clean).not.toContain(VALUE.slice(0, 3));
+    }
+  });
+
+  it('keeps what is not secret up to the limit', () => {
+    const line = `${'x'.repeat(MAX_LINE_LENGTH - 10)} http://lab:5080/Order?page=2 ${'y'.repeat(50)}`;
+    expect(cleanLine(line)).toBe(`${line.slice(0, MAX_LINE_LENGTH)}… (${line.length} characters)`);
+  });
+});
+
 describe('a secret split across two log lines', () => {
   const log = collectLog();
   const LONG = 'Dr1234+Secret/x';

@@ -83,28 +83,90 @@ describe('MyService against the demo portal', () => {
   });
 });
 
-describe('MyService with hostile answers', () => {
+describe('the token as the portal sends it', () => {
   const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkb2N0b3IifQ.c2lnbmF0dXJl-_x';
+  const captivePage = '<!DOCTYPE html>\n<html>\n<body>Sign in to the Wi-Fi</body>\n</html>\n';
+
+  /**
+   * A portal whose token sign-in answers `body` and whose password change takes exactly the
+   * Authorization header "Bearer " + `accepts` (what it means by the token it gave).
+   */
+  async function portalAnswering(body: string, accepts: string | null) {
+    return startScriptedServer((req) => {
+      if (req.path === '/api/jwtLogin') return { status: 200, body };
+      if (accepts === null || req.headers.authorization !== `Bearer ${accepts}`) {
+        return { status: 401 };
+      }
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"isSucceeded":true}',
+      };
+    });
+  }
+
   it.each([
-    ['a refusal text', 'کاربر یافت نشد', null],
     ['a JWT', jwt, jwt],
+    ['a JSON string, quotes and all', `"${jwt}"`, `"${jwt}"`],
+    ['a token with a line break after it', `${jwt}\n`, jwt],
+    ['a token with CR LF after it', `${jwt}\r\n`, jwt],
+    ['a token between blanks', ` \t${jwt} `, jwt],
     ['an opaque Base64 token with padding', 'YWJjZGVm+/12==', 'YWJjZGVm+/12=='],
+    ['a token with Latin-1 letters', 'jeton-é', 'jeton-é'],
     ['a token of the longest length taken', 'a'.repeat(4096), 'a'.repeat(4096)],
-    ['a JSON text', '{"token":"x"}', null],
-    ["a captive portal's page", '<html><body>Sign in to the Wi-Fi</body></html>', null],
-    ['a token with a line break after it', `${jwt}\n`, null],
-    ['an empty body', '', null],
-    ['a megabyte of text', 'a'.repeat(1024 * 1024 - 1), null],
-  ])('token answer that is %s', async (_case, body, expected) => {
-    const server = await startScriptedServer(() => ({ status: 200, body }));
-    const service = new MyService();
-    service.server = server.url;
-    service.accessToken = 'old';
-    expect(await service.login()).toBe(expected);
-    expect(service.accessToken).toBe(expected ?? 'old');
-    await server.close();
+  ])('takes %s and sends it back in the password change', async (_case, body, token) => {
+    const portal = await portalAnswering(body, token);
+    try {
+      const service = new MyService();
+      service.server = portal.url;
+      await remember('doctor', 'dr1234');
+      expect(await service.chnagePass('n', 'c')).toBe(true);
+      expect(service.accessToken).toBe(token);
+      expect(portal.seen.map((r) => [r.path, r.headers.authorization])).toEqual([
+        // An empty token: the header's trailing blank does not go on the wire.
+        ['/api/v1/User/ChangePassword', 'Bearer'],
+        ['/api/jwtLogin', undefined],
+        ['/api/v1/User/ChangePassword', `Bearer ${token}`],
+      ]);
+    } finally {
+      await portal.close();
+    }
   });
 
+  it.each([
+    ['a refusal text', 'کاربر یافت نشد'],
+    ["a captive portal's page", captivePage],
+    ['a token with a line break inside', `${jwt.slice(0, 10)}\n${jwt.slice(10)}`],
+    ['a token with a tab inside', `${jwt.slice(0, 10)}\t${jwt.slice(10)}`],
+    ['a token with a NUL', `${jwt}\u0000`],
+    ['a token with a C1 control', `${jwt}\u0085`],
+    ['a token beyond Latin-1', 'توکن-۱۲۳'],
+    ['an empty body', ''],
+    ['only blanks and a line break', ' \r\n'],
+    ['one character too long', 'a'.repeat(4097)],
+    ['a megabyte of text', 'a'.repeat(1024 * 1024)],
+  ])('refuses %s and keeps the token it had', async (_case, body) => {
+    const portal = await portalAnswering(body, null);
+    try {
+      const service = new MyService();
+      service.server = portal.url;
+      service.accessToken = 'old';
+      expect(await service.login()).toBeNull();
+      expect(service.accessToken).toBe('old');
+      // A refused answer starts no loop of sign-ins: one change, one token request.
+      expect(await service.chnagePass('n', 'c')).toBeNull();
+      expect(portal.seen.map((r) => r.path)).toEqual([
+        '/api/jwtLogin',
+        '/api/v1/User/ChangePassword',
+        '/api/jwtLogin',
+      ]);
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
+describe('MyService with hostile answers', () => {
   it('sends the change with the new token after a 401 and gives up after two re-sign-ins', async () => {
     let tokens = 0;
     const server = await startScriptedServer((req) =>

@@ -46,7 +46,7 @@ describe('boolSaving', () => {
       { rememberMe: true, userName: 'dr۱۲', password: 'p۳۴ ' },
       true,
     );
-    expect(saved).toBe('saved');
+    expect(saved).toEqual({ kind: 'saved', fingerprint: 'followed' });
     accessFlagRows.forEach((row, i) => {
       expect([row.key, prefs.getBool(row.key)]).toEqual([row.key, i % 2 === 0]);
     });
@@ -91,7 +91,7 @@ describe('boolSaving', () => {
     expect(isCompleteAnswer(answer)).toBe(false);
     expect(
       await boolSaving(prefs, answer, { rememberMe: true, userName: 'u', password: 'p' }, true),
-    ).toBe('incomplete');
+    ).toEqual({ kind: 'incomplete' });
     for (const key of ['user', 'name', 'role', 'username'] as const) {
       expect(prefs.getString(key)).toBeNull();
     }
@@ -152,6 +152,6 @@ describe('boolSaving', () => {
         { rememberMe: true, userName: 'doctor', password: 'dr1234' },
         true,
       ),
-    ).toBe('notSaved');
+    ).toEqual({ kind: 'notSaved' });
   });
 });

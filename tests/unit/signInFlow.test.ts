@@ -43,6 +43,7 @@ describe('the sign-in flow against the demo portal', () => {
       kind: 'signedIn',
       message: 'ورود با موفقیت انجام شد',
       handOver: { domain: portal.url, username: 'assistant', password: 'as5678' },
+      fingerprintNotice: null,
     });
     const prefs = await obtainPreferences();
     expect(prefs.getString('role')).toBe('دستیار پزشک');

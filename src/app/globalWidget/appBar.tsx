@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, logoColor } from '@/app/core/values/colors';
 import { commonTexts } from '@/app/core/values/strings';
+import { useLargeText } from '@/platform/largeText';
 import { sideInsets } from '@/platform/safeArea';
 
 import { Icon } from './icons/Icon';
@@ -39,6 +40,9 @@ export function AppBar({
   ownsStatusBar = true,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  // Large text leaves the title the room of the spacing and of a wide leading slot.
+  const largeText = useLargeText();
+  const leadingStyle = [styles.leading, largeText && styles.leadingTight];
   const lead =
     leading ??
     (onBack ? (
@@ -65,8 +69,8 @@ export function AppBar({
       {/* Light icons over the brand colour. */}
       {ownsStatusBar ? <StatusBar style="light" /> : null}
       <View style={styles.row}>
-        {lead ? <View style={styles.leading}>{lead}</View> : null}
-        <View style={[styles.title, { marginHorizontal: titleSpacing }]}>
+        {lead ? <View style={leadingStyle}>{lead}</View> : null}
+        <View style={[styles.title, { marginHorizontal: largeText ? 0 : titleSpacing }]}>
           {typeof title === 'string' ? (
             <Texts
               text={title}
@@ -80,7 +84,7 @@ export function AppBar({
             title
           )}
         </View>
-        {lead ? <View style={styles.leading} /> : null}
+        {lead ? <View style={leadingStyle} /> : null}
       </View>
     </View>
   );
@@ -98,6 +102,8 @@ const styles = StyleSheet.create({
   // A title that large text takes onto a second line makes the bar taller instead of being cut.
   row: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  // Still the smallest target a finger is given.
+  leadingTight: { width: 48 },
   iconButton: { padding: 8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

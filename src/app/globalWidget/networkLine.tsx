@@ -11,7 +11,7 @@ export function NetworkLine() {
   if (online) return null;
   return (
     <View style={styles.line} testID="network-line" role="status" accessibilityLiveRegion="polite">
-      <Texts text={sessionTexts.offline} color={colors.white} size={13} />
+      <Texts text={sessionTexts.offline} color={colors.white} size={13} maxLines={2} />
     </View>
   );
 }

@@ -1,12 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { classifyAddress, portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
-import { movedToCanonicalHost } from '@/app/globalWidget/webView/navigationPolicy';
+import {
+  DOCUMENT_STARTED,
+  DOCUMENT_STARTED_SCRIPT,
+  watchAppLoads,
+} from '@/app/globalWidget/webView/canonicalHost';
 import { decorative } from '@/platform/accessibility';
 
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';
@@ -25,8 +31,14 @@ export function SessionHost() {
 
 function HiddenLoad({ load }: { load: HostLoad }) {
   const portal = portalOriginsOf(load.address);
+  const [appLoad] = useState(() => {
+    const watch = watchAppLoads(portal);
+    watch.started(load.address);
+    return watch;
+  });
 
   function handleLoad(event: WebViewNavigationEvent) {
+    appLoad.ended();
     const signedOut =
       load.kind === 'probe' &&
       sessionSignal(load.address, event.nativeEvent.url, portal) !== 'none';
@@ -34,11 +46,15 @@ function HiddenLoad({ load }: { load: HostLoad }) {
   }
 
   // Only the portal's pages, and nothing handed to the system from a page nobody sees. A
-  // portal that moves the address to its canonical host is followed there, which is then the
-  // portal's too.
+  // portal whose server redirect moves the address to its canonical host is followed there,
+  // which is then the portal's too.
   function handleShouldStart(request: ShouldStartLoadRequest): boolean {
-    if (movedToCanonicalHost(request, portal, load.address)) return true;
+    if (appLoad.navigation(request)) return true;
     return classifyAddress(request.url, portal) === 'portal';
+  }
+
+  function handleMessage(event: WebViewMessageEvent) {
+    if (event.nativeEvent.data === DOCUMENT_STARTED) appLoad.ended();
   }
 
   return (
@@ -47,7 +63,16 @@ function HiddenLoad({ load }: { load: HostLoad }) {
         source={{ uri: load.address }}
         style={styles.hidden}
         onLoad={handleLoad}
-        onError={() => sessionKeeper.hostLoadDone(load.id, { signedOut: false })}
+        onError={() => {
+          appLoad.ended();
+          sessionKeeper.hostLoadDone(load.id, { signedOut: false });
+        }}
+        // Android reports a load's start when its document comes: no server redirect follows.
+        onLoadStart={Platform.OS === 'android' ? () => appLoad.ended() : undefined}
+        onMessage={Platform.OS === 'ios' ? handleMessage : undefined}
+        injectedJavaScriptBeforeContentLoaded={
+          Platform.OS === 'ios' ? DOCUMENT_STARTED_SCRIPT : undefined
+        }
         onShouldStartLoadWithRequest={handleShouldStart}
         originWhitelist={EVERY_ADDRESS}
         // The same cookie store as every portal page.

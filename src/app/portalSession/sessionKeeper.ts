@@ -155,13 +155,18 @@ export const sessionKeeper = {
   /**
    * Looks whether the session still lives (the app came back after a while) with a page of
    * the portal in the hidden web view; when it has ended it is re-opened and the open pages
-   * load again, before anyone sees a sign-in page.
+   * load again, before anyone sees a sign-in page. Where the session cannot be looked at (the
+   * browser build), it is re-opened instead, when the renewal age has passed since the last
+   * opening.
    */
   check(): Promise<void> {
     if (!signIn || phaseStore.get() !== 'alive') return Promise.resolve();
     if (checking) return checking;
     if (!SESSION_RULES.seesSignedOut) {
-      // Nothing would tell whether it lives: it is opened again, and the pages on view stay.
+      // Nothing would tell whether it lives: it is opened again once the last opening is as
+      // old as a page would renew it at, and the pages on view stay. A sooner return costs
+      // nothing: each opening is a new session of the portal's, and a sign-in with the password.
+      if (!sessionKeeper.renewalDue()) return Promise.resolve();
       debugLog('portal session: renewed on return');
       return sessionKeeper.reopen().then(() => undefined);
     }

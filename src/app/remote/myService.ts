@@ -40,14 +40,28 @@ const NO_NETWORK: HttpAnswer = {
 /** How often one call may sign in again after being answered 401. */
 const MAX_RE_SIGN_INS = 2;
 /**
- * What a bearer token may be (RFC 6750's b64token, which JWTs and opaque tokens fit) and how
- * long: anything else, a captive portal's page or a megabyte of text, is no token.
+ * The token is the answer's body as the portal sends it: a JWT, an opaque text, or a JSON
+ * string with its quotes (what an action returning `Json(token)` answers). Refused is only
+ * what cannot go into an "Authorization" header: nothing, a line break or another control
+ * character, a character outside Latin-1, or more than this many characters (a captive
+ * portal's page, a megabyte of text).
  */
-const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
 const MAX_TOKEN_LENGTH = 4096;
+/** C0 controls, DEL and C1 controls: no header value may hold them. */
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+const BEYOND_LATIN_1 = /[^\u0000-\u00ff]/;
+/**
+ * Blanks and line breaks around the token (HTTP's whitespace: space, tab, CR, LF). A header
+ * value loses them at its end anyway, and a bearer handler trims what follows "Bearer ".
+ */
+const SURROUNDING_WHITESPACE = /^[ \t\r\n]+|[ \t\r\n]+$/g;
 
-function isTokenShaped(text: string): boolean {
-  return text.length <= MAX_TOKEN_LENGTH && TOKEN_SHAPE.test(text);
+/** The token an answer's text gives, or null when it cannot be sent as a bearer token. */
+export function headerSafeToken(text: string): string | null {
+  const token = text.replace(SURROUNDING_WHITESPACE, '');
+  if (token === '' || token.length > MAX_TOKEN_LENGTH) return null;
+  if (CONTROL_CHARACTER.test(token) || BEYOND_LATIN_1.test(token)) return null;
+  return token;
 }
 
 /** The remote service: the portal's address, a bearer token and the authorised requests. */
@@ -102,15 +116,16 @@ export class MyService {
       },
     );
     if (result == null || result.includes(REFUSAL_MARK)) return null;
-    if (!isTokenShaped(result)) {
-      debugLog(`token answer refused: ${result.length} characters, not a token`);
+    const token = headerSafeToken(result);
+    if (token === null) {
+      debugLog(`token answer refused: ${result.length} characters, not a header value`);
       return null;
     }
     // Logged out meanwhile: the token belongs to a session that has ended.
     if (session !== this.session) return null;
-    knowSecrets(TOKEN_SECRET, [result]);
-    this.accessToken = result;
-    return result;
+    knowSecrets(TOKEN_SECRET, [token]);
+    this.accessToken = token;
+    return token;
   }
 
   /**

@@ -53,7 +53,7 @@ describe('screen snack bars', () => {
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: background, bottom: 0 });
     const message = screen.getByTestId('snack-bar-message');
     expect(message).toHaveTextContent(text);
-    expect(message.props.numberOfLines).toBeUndefined();
+    expect(message.props.numberOfLines).toBe(3);
     expect(message).toHaveStyle({
       color: colors.white,
       fontFamily: fonts.iranSans,

@@ -65,6 +65,7 @@ function SnackBar({ content, bottomOffset }: { content: SnackBarContent; bottomO
         color={colors.white}
         size={14}
         weight="bold"
+        maxLines={3}
         style={styles.text}
       />
     </Animated.View>

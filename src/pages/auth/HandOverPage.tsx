@@ -38,7 +38,9 @@ const within = (work: Promise<unknown>, ms: number) =>
  * Loads the portal's logout address, which ends the portal's web session, and hands over once
  * the load has ended (successfully or not), no sooner than a second after it started and no
  * later than `HAND_OVER_TIME_LIMIT_MS` after the page opened, however often a start or stop is
- * reported. `afterLogout` (clearing the web views' cookies) runs before the hand-over.
+ * reported. `afterLogout` (clearing the web views' cookies) runs before the hand-over, told
+ * whether the portal answered the logout address: false when the load failed, the proxy in
+ * front said the portal is down, or the time limit ran out first.
  */
 export function HandOverPage({
   domain,
@@ -48,12 +50,14 @@ export function HandOverPage({
 }: {
   domain: string;
   onHandOver: () => void;
-  afterLogout?: () => Promise<unknown>;
+  afterLogout?: (portalAnswered: boolean) => Promise<unknown>;
   /** Called once, when the logout load starts: what follows may get ready meanwhile. */
   onWaitStarted?: () => void;
 }) {
   const timers = useRef<Timer[]>([]);
   const startedAt = useRef<number | null>(null);
+  const finished = useRef(false);
+  const failed = useRef(false);
   const ending = useRef(false);
   const mounted = useRef(true);
   // The latest props, for timers set when the page opened.
@@ -72,9 +76,12 @@ export function HandOverPage({
     ending.current = true;
     for (const timer of timers.current) clearTimeout(timer);
     const { afterLogout: after } = latest.current;
-    void (after ? within(after(), AFTER_LOGOUT_TIME_LIMIT_MS) : Promise.resolve()).then(() => {
-      if (mounted.current) latest.current.onHandOver();
-    });
+    const answered = finished.current && !failed.current;
+    void (after ? within(after(answered), AFTER_LOGOUT_TIME_LIMIT_MS) : Promise.resolve()).then(
+      () => {
+        if (mounted.current) latest.current.onHandOver();
+      },
+    );
   };
 
   // Once, when the page opens: the limit counts from here, a load that never starts included.
@@ -96,8 +103,17 @@ export function HandOverPage({
 
   const onPageFinished = () => {
     if (startedAt.current === null) return;
+    finished.current = true;
     const shown = Date.now() - startedAt.current;
     later(end, Math.max(0, HAND_OVER_DELAY_MS - shown));
+  };
+
+  // A failed load has ended too. Android reports no start for it (the error page's commit is
+  // no load of the portal's), so it starts the wait now.
+  const onPageFailed = () => {
+    failed.current = true;
+    onPageStarted(Date.now());
+    onPageFinished();
   };
 
   return (
@@ -109,6 +125,7 @@ export function HandOverPage({
             url={logoutAddress(domain)}
             onPageStarted={onPageStarted}
             onPageFinished={onPageFinished}
+            onPageFailed={onPageFailed}
           />
           <LoadingIndicator />
         </View>

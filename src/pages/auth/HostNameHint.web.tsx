@@ -30,7 +30,7 @@ export function HostNameHint({ domain }: { domain: string }) {
   const link = { href: sameHost } as TextProps;
   return (
     <View testID="host-name-hint" role="status" style={styles.hint}>
-      <Texts text={loginTexts.otherHost} size={13} color={colors.primaryDark} />
+      <Texts text={loginTexts.otherHost} size={13} color={colors.primaryDark} maxLines={3} />
       {LOOPBACK.test(portalHost) ? (
         <Text style={styles.line}>
           {`${loginTexts.openAt} `}

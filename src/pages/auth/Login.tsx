@@ -22,6 +22,7 @@ import {
 } from '@/app/core/values/strings';
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
+import { PrivacyPolicyLink } from '@/app/globalWidget/privacyPolicyLink';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
@@ -209,6 +210,9 @@ export function Login() {
           startPageAhead(logoutAddress(outcome.handOver.domain), false);
           commitNow(() => pushRoute('BeforeLogin', outcome.handOver));
           functions.showingSuccessSnackbar(outcome.message);
+          if (outcome.fingerprintNotice !== null) {
+            functions.showingDangerSnackbar(outcome.fingerprintNotice);
+          }
           break;
       }
     },
@@ -411,6 +415,7 @@ export function Login() {
               <Icon name="fingerprint" size={24} color={logoColor} />
             </Pressable>
           ) : null}
+          <PrivacyPolicyLink testID="login-privacy-policy" style={styles.privacyPolicy} />
           <View style={{ height: width * 0.1 }} />
         </ScrollView>
         {/* The press handler reads the fields only when pressed, never while drawing. */}
@@ -440,6 +445,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 8,
   },
+  privacyPolicy: { marginTop: 16 },
   bottomBar: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colors.white },
   submit: {
     backgroundColor: logoColor,

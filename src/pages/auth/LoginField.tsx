@@ -110,10 +110,11 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     borderRadius: 4,
     minHeight: 48,
-    paddingHorizontal: 12,
+    // Room for the domain's hint in a phone-wide window zoomed to 200 % (195 wide).
+    paddingHorizontal: 10,
   },
   // Twice as wide while focused, the padding one less, so the text stays where it was.
-  outlineFocused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 11 },
+  outlineFocused: { borderColor: colors.fieldFocus, borderWidth: 2, paddingHorizontal: 9 },
   outlineError: { borderColor: colors.red800 },
   input: {
     flex: 1,
@@ -134,6 +135,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.sans,
     fontSize: 12,
     marginTop: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
   },
 });

@@ -9,7 +9,7 @@ import { debugLog, isSecretMember } from '@/platform/log';
 import type { PreferencesStore } from '@/platform/preferences';
 import { writeSecure } from '@/platform/secureStore';
 
-import { followPasswordSignIn } from './fingerprintPassword';
+import { type FollowedSignIn, followPasswordSignIn } from './fingerprintPassword';
 
 export type SignInAnswer = Record<string, unknown>;
 
@@ -36,8 +36,12 @@ export function isCompleteAnswer(answer: SignInAnswer): boolean {
   return flagSources(role).every(({ member }) => typeof answer[member] === 'boolean');
 }
 
-/** How saving a sign-in ended: saved, refused as incomplete, or not kept by the device. */
-export type SaveOutcome = 'saved' | 'incomplete' | 'notSaved';
+/**
+ * How saving a sign-in ended: saved (with how the fingerprint sign-in's copy followed it),
+ * refused as incomplete, or not kept by the device.
+ */
+export type SaveOutcome =
+  { kind: 'saved'; fingerprint: FollowedSignIn } | { kind: 'incomplete' } | { kind: 'notSaved' };
 
 /**
  * Saves a successful sign-in: the remembered credentials, the credentials of the last
@@ -55,7 +59,7 @@ export async function boolSaving(
   typed: TypedCredentials,
   storesFingerprintCopy: boolean,
 ): Promise<SaveOutcome> {
-  if (!isCompleteAnswer(answer)) return 'incomplete';
+  if (!isCompleteAnswer(answer)) return { kind: 'incomplete' };
   const userName = _toEnglish1(typed.userName);
   const password = _toEnglish1(typed.password);
   const role = answer.role as string;
@@ -78,8 +82,10 @@ export async function boolSaving(
   const failed = (await Promise.allSettled(writes)).filter((write) => write.status === 'rejected');
   if (failed.length > 0) {
     debugLog(`sign-in not saved: ${failed.length} of ${writes.length} writes failed`);
-    return 'notSaved';
+    return { kind: 'notSaved' };
   }
-  if (storesFingerprintCopy) await followPasswordSignIn(prefs, password);
-  return 'saved';
+  const fingerprint = storesFingerprintCopy
+    ? await followPasswordSignIn(prefs, password)
+    : 'followed';
+  return { kind: 'saved', fingerprint };
 }

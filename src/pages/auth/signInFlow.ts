@@ -8,6 +8,7 @@ import { debugLog, knowSecrets } from '@/platform/log';
 import type { RootStackParamList } from '@/platform/navigation';
 import type { PreferencesStore } from '@/platform/preferences';
 
+import { followedSignInNotice } from './fingerprintPassword';
 import { boolSaving, type SignInAnswer } from './session';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */
@@ -44,8 +45,16 @@ export type SignInOutcome =
   | { kind: 'notRead' }
   /** The device did not keep what the sign-in wrote: nothing is reported as saved. */
   | { kind: 'notSaved' }
-  /** Signed in and saved: the portal's message and the hand-over page's inputs. */
-  | { kind: 'signedIn'; message: unknown; handOver: RootStackParamList['BeforeLogin'] };
+  /**
+   * Signed in and saved: the portal's message, the hand-over page's inputs, and a notice of
+   * the fingerprint sign-in's copy that could not follow this sign-in (null when it did).
+   */
+  | {
+      kind: 'signedIn';
+      message: unknown;
+      handOver: RootStackParamList['BeforeLogin'];
+      fingerprintNotice: string | null;
+    };
 
 /** The JSON text of a sign-in request. */
 export function signInBody(userName: string | null, password: string | null): string {
@@ -118,12 +127,13 @@ async function outcomeOf(context: SignInContext, result: unknown): Promise<SignI
     if (result.customerAccessSite === false) return { kind: 'noAccess' };
     const fields = context.fields();
     const saved = await boolSaving(context.prefs, result, fields, context.flow === 'password');
-    if (saved === 'incomplete') return serverProblem;
-    if (saved === 'notSaved') return { kind: 'notSaved' };
+    if (saved.kind === 'incomplete') return serverProblem;
+    if (saved.kind === 'notSaved') return { kind: 'notSaved' };
     forgetRemotePortal();
     return {
       kind: 'signedIn',
       message: result.message,
+      fingerprintNotice: followedSignInNotice(saved.fingerprint),
       handOver: {
         domain: _toEnglish1(fields.domain),
         username: _toEnglish1(fields.userName),

@@ -14,13 +14,14 @@ import {
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
+import { PrivacyPolicyLink } from '@/app/globalWidget/privacyPolicyLink';
 import { Texts } from '@/app/globalWidget/text';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { saveFingerprintSetting } from '@/pages/auth/fingerprintPassword';
 import { debugLog } from '@/platform/log';
 import { type NavigatorContext, pushRoute } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
+import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
 import { launchUrl } from '@/platform/urlLauncher';
 
@@ -93,18 +94,22 @@ export function AppDrawer({
     }
   }
 
-  /** Saves the switch; false (with its notice) when the device did not take it. */
+  /**
+   * Saves the switch; gives the state it then shows, which is what the device holds (with a
+   * notice where that is not what was asked for).
+   */
   async function onSaveFingerPrint(value: boolean): Promise<boolean> {
-    let saved = false;
+    let prefs: PreferencesStore;
     try {
-      saved = await saveFingerprintSetting(await obtainPreferences(), value, password);
+      prefs = await obtainPreferences();
     } catch (error) {
       debugLog(`fingerprint setting not saved: ${String(error)}`);
-    }
-    if (!saved) {
       showingDangerSnackbar(value ? fingerprintTexts.notTurnedOn : storageTexts.notSaved);
+      return !value;
     }
-    return saved;
+    const setting = await saveFingerprintSetting(prefs, value, password);
+    if (setting.notice !== null) showingDangerSnackbar(setting.notice);
+    return setting.on;
   }
 
   // Read once per opening of the drawer.
@@ -120,9 +125,9 @@ export function AppDrawer({
     const next = !fingerPrint;
     fingerPrintChanged.current = true;
     setFingerPrint(next);
-    void onSaveFingerPrint(next).then((saved) => {
+    void onSaveFingerPrint(next).then((shown) => {
       savingFingerPrint.current = false;
-      if (!saved) setFingerPrint(!next);
+      setFingerPrint(shown);
     });
   }
 
@@ -380,6 +385,7 @@ function DrawerFooter() {
       >
         <Texts text={VENDOR_DOMAIN} color={colors.grey} size={14} style={styles.centred} />
       </Pressable>
+      <PrivacyPolicyLink testID="drawer-privacy-policy" />
       <View style={styles.gap32} />
     </View>
   );

@@ -52,6 +52,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A label too wide to stand beside its icon (large text, a zoomed page) goes under it, where
+  // it has the pill's whole width for its two lines.
+  content: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap: { width: 2 },
 });

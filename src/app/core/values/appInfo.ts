@@ -18,13 +18,6 @@ export const APP_TITLE = 'tavira-LC';
 /** Android package name and iOS bundle identifier. */
 export const APP_ID = 'ir.tavira.lc';
 
-/**
- * The number Apple gives the app when it is created in App Store Connect (App Information,
- * "Apple ID"), e.g. "6741234567". An App Store build opens the app's listing by it, so EAS
- * refuses to build one for the App Store while it is empty.
- */
-export const APPLE_APP_ID = '';
-
 /** Counts the store uploads of one version; start again at 1 with every new version. */
 export const APP_BUILD = 1;
 

@@ -12,6 +12,8 @@ export const messages = {
   passwordChanged: 'رمز عبور با موفقیت تغییر یافت',
   /** The update notice's button. */
   downloadNewVersion: 'دانلود نسخه جدید',
+  /** The update notice of an iPhone build while the app is not yet in the App Store. */
+  notInAppStore: 'این برنامه هنوز در اپ استور منتشر نشده است',
 } as const;
 
 /** Texts of the notices about the device's own stores. */
@@ -30,6 +32,10 @@ export const fingerprintTexts = {
   unavailable: 'ورود با اثر انگشت ممکن نشد؛ لطفا با رمز عبور وارد شوید',
   /** The drawer's switch: the copy of the password could not be kept behind the fingerprint. */
   notTurnedOn: 'ورود با اثر انگشت فعال نشد',
+  /** The drawer's switch: the copy could not be removed, so fingerprint sign-in stays on. */
+  notTurnedOff: 'ورود با اثر انگشت غیرفعال نشد',
+  /** After a password sign-in: the copy was lost and could not be stored again. */
+  turnedOff: 'ورود با اثر انگشت غیرفعال شد؛ برای استفاده دوباره آن را از منو فعال کنید',
 } as const;
 
 /** Texts of the portal's web session kept alive behind the pages. */
@@ -42,6 +48,8 @@ export const sessionTexts = {
   reopening: 'در حال اتصال دوباره به پرتال',
   /** The shell's one line while the phone has no network. */
   offline: 'اتصال به اینترنت برقرار نیست',
+  /** Logout: the portal did not answer its logout address and the phone kept its cookies. */
+  mayStillBeOpen: 'خروج از پرتال انجام نشد؛ ممکن است نشست شما در پرتال هنوز باز باشد',
 } as const;
 
 /** Texts that the app's portal pages show of their own. */
@@ -66,6 +74,8 @@ export const commonTexts = {
   showPassword: 'نمایش رمز',
   hidePassword: 'پنهان کردن رمز',
   fingerprintLogin: 'ورود با اثر انگشت',
+  /** The entry, under the login form and in the drawer's footer, that opens the policy. */
+  privacyPolicy: 'سیاست حریم خصوصی',
 } as const;
 
 export const splashTexts = {

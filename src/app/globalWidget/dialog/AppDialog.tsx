@@ -97,7 +97,7 @@ export function DialogHost() {
                 <Texts text={exitDialogTexts.title} color={colors.white} weight="700" />
               </View>
               <View style={styles.content}>
-                <Texts text={exitDialogTexts.question} color={colors.black} />
+                <Texts text={exitDialogTexts.question} color={colors.black} maxLines={2} />
               </View>
               <View style={styles.actions}>
                 <DialogButton

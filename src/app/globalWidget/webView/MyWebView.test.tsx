@@ -3,7 +3,9 @@ import * as webViewModule from 'react-native-webview';
 
 import { setLogSink } from '@/platform/log';
 
+import { DOCUMENT_STARTED_SCRIPT } from './canonicalHost';
 import { MyWebView } from './MyWebView';
+import { TITLE_SCRIPT } from './pageBridge';
 
 // The Jest stand-in of the web view counts its creations.
 const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
@@ -82,18 +84,15 @@ describe('MyWebView settings', () => {
     expect(props.allowUniversalAccessFromFileURLs).not.toBe(true);
   });
 
-  // The one page script (pageBridge.ts) runs after the document has been read.
-  it('leaves the user agent, mixed content and the scripts before a page’s own alone', () => {
+  it('leaves the user agent and mixed content alone, and runs only its own page scripts', () => {
     renderView();
     const props = webView().props;
-    for (const prop of [
-      'userAgent',
-      'applicationNameForUserAgent',
-      'injectedJavaScriptBeforeContentLoaded',
-      'mixedContentMode',
-    ]) {
+    for (const prop of ['userAgent', 'applicationNameForUserAgent', 'mixedContentMode']) {
       expect(props[prop]).toBeUndefined();
     }
+    // iOS: a document's start, and its title once it has been read, are told to the app.
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(DOCUMENT_STARTED_SCRIPT);
+    expect(props.injectedJavaScript).toBe(TITLE_SCRIPT);
   });
 
   it.each([

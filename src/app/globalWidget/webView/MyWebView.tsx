@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -21,6 +22,7 @@ import { pushRoute } from '@/platform/navigation';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
 import { classifyAddress, portalOriginsOf } from './addressKind';
+import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './canonicalHost';
 import { type NavigationRequest, openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
 import { type TouchFacts, touchRecord } from './pageTouches';
@@ -37,6 +39,11 @@ export type MyWebViewProps = {
   onPageStarted: (startedAt: number) => void;
   /** Called after the log line each time a page stops loading. */
   onPageFinished: () => void;
+  /**
+   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
+   * answered that it is down.
+   */
+  onPageFailed?: () => void;
   /** Called with the page's own title each time a page has loaded and has one. */
   onPageTitle?: (title: string) => void;
   /**
@@ -83,6 +90,7 @@ export function MyWebView({
   onPageStarted,
   onPageFinished,
   onPageTitle,
+  onPageFailed,
   mendsSession = false,
 }: MyWebViewProps) {
   // Built once, so a re-render hands the web view the very same source and nothing reloads;
@@ -92,6 +100,12 @@ export function MyWebView({
   const [portal] = useState(() => portalOriginsOf(url));
   // iOS: which navigation the person's last touch on the web view started (see pageTouches).
   const [touches] = useState(touchRecord);
+  // The loads this page starts itself, through which the portal may name its canonical host.
+  const [appLoad] = useState(() => {
+    const watch = watchAppLoads(portal);
+    watch.started(url);
+    return watch;
+  });
   const webView = useRef<WebView>(null);
   // The title the page itself told (iOS) for the load under way, and whether the page on view
   // loaded as one whose title is shown (so a title told after its load still counts).
@@ -121,18 +135,26 @@ export function MyWebView({
   // still that of the address the web view was created or loaded afresh with.
   const asked = useRef(url);
   const firstLoad = useRef(true);
+  // The top-frame address the page on view was last reported at.
+  const onView = useRef(url);
   const online = useOnline();
   // Loads `address` in a new web view of this page.
   function loadAfresh(address: string) {
+    appLoad.started(address);
     firstLoad.current = true;
     asked.current = address;
     setSource({ uri: address });
     setGeneration((count) => count + 1);
   }
+  // Reloads the page on view, a load of the app's own.
+  function reload() {
+    appLoad.started(onView.current);
+    webView.current?.reload();
+  }
   const session = useSessionMending({
     enabled: mendsSession,
     loadAgain: loadAfresh,
-    reloadCurrent: () => webView.current?.reload(),
+    reloadCurrent: reload,
   });
 
   function handleLoadStart(event: WebViewNavigationEvent) {
@@ -144,10 +166,14 @@ export function MyWebView({
     debugLog(`Page started loading: ${started}`);
     toldTitle.current = null;
     titleShown.current = false;
+    onView.current = started;
+    // Android reports a load's start when its document comes: no server redirect follows.
+    if (Platform.OS === 'android') appLoad.ended();
     onPageStarted(Date.now());
   }
 
   function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
+    appLoad.ended();
     debugLog(`Page finished loading: ${event.nativeEvent.url}`);
     setRefreshing(false);
     onPageFinished();
@@ -160,6 +186,8 @@ export function MyWebView({
   // A page that loaded (the library calls this only for a load without error).
   function handleLoaded(event: WebViewNavigationEvent) {
     const reached = event.nativeEvent.url;
+    appLoad.ended();
+    onView.current = reached;
     const down = portalDownAt.current !== null && portalDownAt.current === reached;
     portalDownAt.current = null;
     failedAt.current = null;
@@ -182,6 +210,7 @@ export function MyWebView({
   // failing address, which may carry credentials, to the console.
   function handleError(event: WebViewErrorEvent) {
     event.preventDefault();
+    appLoad.ended();
     const { url: failing, code } = event.nativeEvent;
     debugLog(`Page failed to load (${code}): ${failing}`);
     failedAt.current = failing;
@@ -190,6 +219,7 @@ export function MyWebView({
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
+    onPageFailed?.();
   }
 
   function handleHttpError(event: WebViewHttpErrorEvent) {
@@ -200,6 +230,7 @@ export function MyWebView({
     setFailed(true);
     setRetrying(false);
     session.loadFailed();
+    onPageFailed?.();
   }
 
   function retry() {
@@ -208,7 +239,7 @@ export function MyWebView({
     const address = retryAddress.current;
     retryAddress.current = null;
     if (address !== null) loadAfresh(address);
-    else webView.current?.reload();
+    else reload();
   }
 
   // A page that failed while the network was gone loads again once it is back.
@@ -218,7 +249,7 @@ export function MyWebView({
 
   function refresh() {
     setRefreshing(true);
-    webView.current?.reload();
+    reload();
   }
 
   function handleScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
@@ -228,7 +259,7 @@ export function MyWebView({
 
   function handleShouldStart(asking: ShouldStartLoadRequest & TouchFacts): boolean {
     const request: NavigationRequest = touches.fromTouch(asking);
-    const allowed = shouldLoadInWebView(request, portal, asked.current);
+    const allowed = shouldLoadInWebView(request, portal, appLoad);
     if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
     if (
@@ -248,6 +279,11 @@ export function MyWebView({
     bridge.onFileDownload(event);
     setRefreshing(false);
     onPageFinished();
+  }
+
+  function handleMessage(event: WebViewMessageEvent) {
+    if (event.nativeEvent.data === DOCUMENT_STARTED) appLoad.ended();
+    else bridge.onMessage(event);
   }
 
   function handleOpenWindow(event: WebViewOpenWindowEvent) {
@@ -288,8 +324,11 @@ export function MyWebView({
           downloadingMessage={pageTexts.downloading}
           lackPermissionToDownloadMessage={pageTexts.downloadNeedsPermission}
           onFileDownload={handleFileDownload}
-          onMessage={bridge.onMessage}
+          onMessage={handleMessage}
           injectedJavaScript={bridge.injectedJavaScript}
+          injectedJavaScriptBeforeContentLoaded={
+            Platform.OS === 'ios' ? DOCUMENT_STARTED_SCRIPT : undefined
+          }
           // Scripts and media.
           javaScriptEnabled
           javaScriptCanOpenWindowsAutomatically={false}

@@ -22,6 +22,11 @@ export type MyWebViewProps = {
   onPageStarted: (startedAt: number) => void;
   /** Called after the log line each time the frame has loaded a page. */
   onPageFinished: () => void;
+  /**
+   * Called each time a page fails to load: no answer came, or the proxy in front of the portal
+   * answered that it is down.
+   */
+  onPageFailed?: () => void;
   /** Called with the page's title when the browser lets this page read it (same origin). */
   onPageTitle?: (title: string) => void;
   /** A page of the signed-in shell: it waits while an old session is opened again first. */
@@ -68,6 +73,7 @@ export function MyWebView({
   onPageStarted,
   onPageFinished,
   onPageTitle,
+  onPageFailed,
   mendsSession = false,
 }: MyWebViewProps) {
   const [attempt, setAttempt] = useState(0);
@@ -101,7 +107,10 @@ export function MyWebView({
 
   function showOutcome(load: number, reached: boolean) {
     if (load !== loads.current) return;
-    if (!reached) debugLog(`Page failed to load: ${url}`);
+    if (!reached) {
+      debugLog(`Page failed to load: ${url}`);
+      onPageFailed?.();
+    }
     setFailed(!reached);
     setRetrying(false);
   }

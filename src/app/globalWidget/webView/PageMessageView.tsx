@@ -31,8 +31,8 @@ export function PageMessageView({ testID, icon, title, hint, action }: PageMessa
     <View style={styles.cover} testID={testID}>
       <AppIcons icon={icon} color={logoColor} sizeFactor={20} />
       <View role="alert" accessibilityLiveRegion="polite" style={styles.message}>
-        <Texts text={title} weight="700" color={logoColor} style={styles.title} />
-        <Texts text={hint} size={14} color={colors.primaryDark} style={styles.hint} />
+        <Texts text={title} weight="700" color={logoColor} maxLines={3} style={styles.title} />
+        <Texts text={hint} size={14} color={colors.primaryDark} maxLines={3} style={styles.hint} />
       </View>
       <Pressable
         testID={action.testID}

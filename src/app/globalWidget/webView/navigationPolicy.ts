@@ -1,7 +1,8 @@
 import { cleanLine, debugLog, MAX_LINE_LENGTH } from '@/platform/log';
 import { launchIfPossible } from '@/platform/urlLauncher';
 
-import { classifyAddress, learnPortalOrigin, type PortalOrigins } from './addressKind';
+import { classifyAddress, type PortalOrigins } from './addressKind';
+import type { AppLoadWatch } from './canonicalHost';
 
 /** What the phone's web view tells about a navigation it is about to start. */
 export type NavigationRequest = {
@@ -56,51 +57,15 @@ function handOver(url: string): void {
   void launchIfPossible(url);
 }
 
-/** The same path and query on another origin: where a portal moves a page to its canonical host. */
-function sameAddressElsewhere(from: string, to: string): boolean {
-  try {
-    const a = new URL(from);
-    const b = new URL(to);
-    return (
-      a.origin !== b.origin &&
-      a.pathname.toLowerCase() === b.pathname.toLowerCase() &&
-      a.search === b.search
-    );
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether the portal moved the page asked for (`from`, a portal address) to the same path and
- * query on another host by itself: that host is its canonical one, whose origin is learnt as
- * the portal's (for every web view of it).
- */
-export function movedToCanonicalHost(
-  request: NavigationRequest,
-  portal: PortalOrigins,
-  from: string | undefined,
-): boolean {
-  if (request.isTopFrame === false || causeOf(request) !== 'page' || from === undefined) {
-    return false;
-  }
-  if (classifyAddress(request.url, portal) !== 'outside') return false;
-  if (classifyAddress(from, portal) !== 'portal' || !sameAddressElsewhere(from, request.url)) {
-    return false;
-  }
-  debugLog(`the portal moved its page to ${request.url}`);
-  learnPortalOrigin(portal, request.url);
-  return true;
-}
-
 /**
  * Whether the web view may load the address itself.
  *
  * - The portal's own pages (and blank documents) load inside.
  * - Another web origin: a tap on a link opens it in the phone's browser; a navigation the page
  *   makes by itself (a server redirect, a form, a script) follows inside, as a browser would.
- *   A portal that moves the page asked for (`from`) to the same path and query on another host
- *   has named its canonical host: that origin is the portal's from then on.
+ *   A portal whose server redirect moves a load the app started (`appLoad`) to the same path
+ *   and query on another host has named its canonical host: that origin is the portal's from
+ *   then on (see `watchAppLoads`).
  * - Frames inside a page are the page's own business: any web origin loads in place (the web
  *   view keeps them apart from the portal's cookies).
  * - `tel:`, `mailto:` and `sms:` go to the system after a tap in the page itself (never from a
@@ -113,8 +78,9 @@ export function movedToCanonicalHost(
 export function shouldLoadInWebView(
   request: NavigationRequest,
   portal: PortalOrigins,
-  from?: string,
+  appLoad?: AppLoadWatch,
 ): boolean {
+  appLoad?.navigation(request);
   const kind = classifyAddress(request.url, portal);
   if (kind === 'portal' || kind === 'inert') return true;
   if (kind === 'refused') {
@@ -124,11 +90,7 @@ export function shouldLoadInWebView(
   const inFrame = request.isTopFrame === false;
   const cause = causeOf(request);
   if (kind === 'outside') {
-    if (inFrame) return true;
-    if (cause === 'page') {
-      movedToCanonicalHost(request, portal, from);
-      return true;
-    }
+    if (inFrame || cause === 'page') return true;
     handOver(request.url);
     return false;
   }

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,6 +61,9 @@ export function NoticeView({ notice, onGone }: Props) {
         if (isDismissSwipe(position, g.dy, g.vy)) timeline.swipeAway();
         else timeline.springBack();
       },
+      // The browser ends a drag once it selects text (a mouse's or a pen's drag): the notice
+      // keeps the drag, and its text is not selectable.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => timeline.springBack(),
     }),
   );
@@ -106,6 +110,8 @@ export function NoticeView({ notice, onGone }: Props) {
 
 const styles = StyleSheet.create({
   frame: {
+    // A text style that react-native-web applies to any view: a drag does not select.
+    ...({ userSelect: 'none' } as ViewStyle),
     position: 'absolute',
     left: 0,
     right: 0,

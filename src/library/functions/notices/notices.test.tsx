@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Dimensions, Platform } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
-import { storeListing } from '@/app/core/values/distribution';
+import { appStoreListing } from '@/app/core/values/distribution';
 import { messages } from '@/app/core/values/strings';
 import { appIconSize } from '@/app/globalWidget/icon';
 import { Icon } from '@/app/globalWidget/icons/Icon';
@@ -146,15 +146,14 @@ describe('top notices', () => {
   });
 
   it.each([
-    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800 },
-    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800 },
-  ])('$kind: bold, centred, in its colour, every line of it', ({ show, color }) => {
+    { kind: 'success', show: showingSuccessSnackbar, color: colors.green800, lines: 1 },
+    { kind: 'danger', show: showingDangerSnackbar, color: colors.red800, lines: 3 },
+  ])('$kind: bold, centred, in its colour, $lines line(s) at most', ({ show, color, lines }) => {
     render(<NoticeHost />);
     act(() => show('یک\nدو\nسه\nچهار'));
     const message = screen.getByTestId('notice-message');
-    // Large text or a long message takes more lines; none is cut.
     expect(shownMessage()).toBe('یک\nدو\nسه\nچهار');
-    expect(message.props.numberOfLines).toBeUndefined();
+    expect(message.props.numberOfLines).toBe(lines);
     expect(message).toHaveStyle({ color, fontWeight: 'bold', fontSize: 16, textAlign: 'center' });
   });
 
@@ -208,6 +207,9 @@ describe('top notices', () => {
 });
 
 describe('update notice', () => {
+  // The portal's download, as a directly installed APK offers it (an iPhone never does).
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
   it('shows the message and download button at the bottom for 30 s with a red progress track', async () => {
     await storeDomain('http://lab.example');
     render(<NoticeHost />);
@@ -216,7 +218,7 @@ describe('update notice', () => {
     expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
     const message = screen.getByTestId('notice-message');
     expect(shownMessage()).toBe('نسخه جدید موجود است');
-    expect(message.props.numberOfLines).toBeUndefined();
+    expect(message.props.numberOfLines).toBe(3);
     expect(message).toHaveStyle({ color: colors.red800, fontWeight: 'bold' });
     expect(screen.getByText('دانلود نسخه جدید')).toHaveStyle({
       color: colors.green800,
@@ -345,32 +347,55 @@ describe("where the update notice leads, by the build's distribution", () => {
     expect(launch.mock.calls).toEqual([['market://details?id=ir.tavira.lc']]);
   });
 
-  it('opens nothing in an App Store build while Apple has given the app no number', async () => {
-    const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    try {
-      await pressDownload('store', 'ios');
+  it.each([['store'], ['apk'], [undefined]])(
+    'says, on an iPhone built as %s, that the app is not yet in the App Store before Apple numbers it',
+    async (distribution) => {
+      delete process.env.EXPO_PUBLIC_APPLE_APP_ID;
+      if (distribution === undefined) delete process.env.EXPO_PUBLIC_DISTRIBUTION;
+      else process.env.EXPO_PUBLIC_DISTRIBUTION = distribution;
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      await storeDomain('http://lab.example');
+      render(<NoticeHost />);
+      await showUpdate('نسخه جدید موجود است');
+      expect(screen.queryByTestId('download-button')).toBeNull();
+      expect(screen.getByTestId('not-listed')).toHaveTextContent(messages.notInAppStore);
       expect(canLaunch).not.toHaveBeenCalled();
-      expect(launch).not.toHaveBeenCalled();
-      expect(lines).toEqual(['no store listing to open']);
-      expect(screen.getByTestId('notice-bottom')).toBeOnTheScreen();
+    },
+  );
+
+  it("opens the App Store listing on any iPhone build once Apple has numbered the app, never the portal's APK", async () => {
+    process.env.EXPO_PUBLIC_APPLE_APP_ID = '6741234567';
+    try {
+      await pressDownload(undefined, 'ios');
     } finally {
-      setLogSink(previous);
+      delete process.env.EXPO_PUBLIC_APPLE_APP_ID;
     }
+    const listing = 'itms-apps://apps.apple.com/app/id6741234567';
+    expect(canLaunch.mock.calls).toEqual([[listing]]);
+    expect(launch.mock.calls).toEqual([[listing]]);
   });
 
   it.each([
     ['store', 'android', 'market://details?id=ir.tavira.lc'],
     ['store', 'web', 'http://lab.example//index?handler=DownloadLCApp'],
-    ['apk', 'ios', 'http://lab.example//index?handler=DownloadLCApp'],
+    ['apk', 'web', 'http://lab.example//index?handler=DownloadLCApp'],
+    ['apk', 'ios', null],
   ] as const)('a %s build on %s leads to %s', (distribution, os, address) => {
     expect(updateAddress('http://lab.example/', distribution, os)).toBe(address);
   });
 
   it("names the App Store listing by Apple's number for the app, and only by a number", () => {
-    expect(storeListing('ios', '6741234567')).toBe('itms-apps://apps.apple.com/app/id6741234567');
-    expect(storeListing('ios', '')).toBeNull();
-    expect(storeListing('ios', '../search')).toBeNull();
+    expect(appStoreListing('6741234567')).toBe('itms-apps://apps.apple.com/app/id6741234567');
+    expect(appStoreListing(null)).toBeNull();
+    expect(appStoreListing('../search')).toBeNull();
+    process.env.EXPO_PUBLIC_APPLE_APP_ID = '../search';
+    try {
+      expect(() => updateAddress('http://lab.example', 'apk', 'ios')).toThrow(
+        /EXPO_PUBLIC_APPLE_APP_ID/,
+      );
+    } finally {
+      delete process.env.EXPO_PUBLIC_APPLE_APP_ID;
+    }
   });
 
   it('refuses a setting it does not know', () => {

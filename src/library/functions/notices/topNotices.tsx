@@ -10,7 +10,7 @@ import { noticeText } from './noticeText';
 /** Display time of the success and danger notices. */
 export const TOP_NOTICE_MS = 3000;
 
-function _showTopNotice(text: string, color: string): void {
+function _showTopNotice(text: string, color: string, maxLines: number): void {
   requestNotice({
     position: 'top',
     displayMs: TOP_NOTICE_MS,
@@ -21,6 +21,7 @@ function _showTopNotice(text: string, color: string): void {
           text={text}
           color={color}
           weight="bold"
+          maxLines={maxLines}
           style={styles.message}
         />
       </View>
@@ -28,14 +29,14 @@ function _showTopNotice(text: string, color: string): void {
   });
 }
 
-/** Shows the message at the top in green. Returns at once. */
+/** Shows the message at the top in green, on one line. Returns at once. */
 export function showingSuccessSnackbar(message: unknown): void {
-  _showTopNotice(noticeText(message, ''), colors.green800);
+  _showTopNotice(noticeText(message, ''), colors.green800, 1);
 }
 
-/** Shows the message at the top in red. Returns at once. */
+/** Shows the message at the top in red, on three lines at most. Returns at once. */
 export function showingDangerSnackbar(message: unknown): void {
-  _showTopNotice(noticeText(message, messages.serverProblem), colors.red800);
+  _showTopNotice(noticeText(message, messages.serverProblem), colors.red800, 3);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
-import { appDistribution, type Distribution, storeListing } from '@/app/core/values/distribution';
+import { type Distribution, updateSource } from '@/app/core/values/distribution';
 import { keys } from '@/app/core/values/sessionKeys';
 import { messages } from '@/app/core/values/strings';
 import { AppIcons } from '@/app/globalWidget/icon';
@@ -19,27 +19,22 @@ export const UPDATE_NOTICE_MS = 30000;
 const DOWNLOAD_PATH = '/index?handler=DownloadLCApp';
 
 /**
- * Where the new version comes from: a directly installed APK downloads it from the portal; a
- * store build may be updated by its store alone, so it opens the app's listing there (none
- * while the App Store's number for the app is unknown). The browser build is never a store's.
+ * Where the new version comes from (see `updateSource`): the portal's download, the store's
+ * listing, or null where there is none yet (an iPhone build before the app is in the App Store).
  */
 export function updateAddress(
   domain: string,
-  distribution: Distribution = appDistribution(),
+  distribution?: Distribution,
   platform: string = Platform.OS,
 ): string | null {
-  if (distribution === 'store' && (platform === 'android' || platform === 'ios')) {
-    return storeListing(platform);
-  }
-  return domain + DOWNLOAD_PATH;
+  const source = updateSource(platform, distribution);
+  if (source.kind === 'portal') return domain + DOWNLOAD_PATH;
+  return source.kind === 'store' ? source.address : null;
 }
 
 /** Opens where the new version comes from, outside the app, when the device can. */
-async function _download(domain: string): Promise<void> {
-  const address = updateAddress(domain);
-  if (address === null) {
-    debugLog('no store listing to open');
-  } else if (await canLaunchUrl(address)) {
+async function _download(address: string): Promise<void> {
+  if (await canLaunchUrl(address)) {
     await launchUrl(address);
   } else {
     debugLog(`cannot open ${address}`);
@@ -47,9 +42,7 @@ async function _download(domain: string): Promise<void> {
 }
 
 function UpdateNoticeContent({ message, domain }: { message: string; domain: string }) {
-  function onDownload() {
-    void _download(domain);
-  }
+  const address = updateAddress(domain);
 
   return (
     <View>
@@ -61,16 +54,34 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
             text={message}
             color={colors.red800}
             weight="bold"
+            maxLines={3}
             style={styles.message}
           />
         </View>
       </View>
-      <Pressable testID="download-button" role="button" onPress={onDownload} style={styles.button}>
-        <View style={styles.row}>
-          <Texts text={messages.downloadNewVersion} color={colors.green800} weight="bold" />
-          <AppIcons icon="file-download" color={colors.green800} sizeFactor={20} />
-        </View>
-      </Pressable>
+      {address === null ? (
+        // Nowhere to send the person yet: the notice says so instead of offering a button.
+        <Texts
+          testID="not-listed"
+          text={messages.notInAppStore}
+          color={colors.green800}
+          weight="bold"
+          maxLines={2}
+          style={styles.button}
+        />
+      ) : (
+        <Pressable
+          testID="download-button"
+          role="button"
+          onPress={() => void _download(address)}
+          style={styles.button}
+        >
+          <View style={styles.row}>
+            <Texts text={messages.downloadNewVersion} color={colors.green800} weight="bold" />
+            <AppIcons icon="file-download" color={colors.green800} sizeFactor={20} />
+          </View>
+        </Pressable>
+      )}
     </View>
   );
 }
