@@ -31,6 +31,7 @@ beforeAll(async () => {
     html(`<p><a id="dial" href="${DIALER}">call the laboratory</a></p>
       <p><button id="call" type="button">call</button></p>
       <p id="text">Working hours: 8 to 16.</p>
+      <p><a id="away" href="${foreign.url}/away" target="_blank">the supplier's site</a></p>
       <iframe id="frame" src="${foreign.url}/frame${request.path.includes('by-itself') ? '?by-itself' : ''}" width="300" height="120"></iframe>
       <script>
         document.getElementById('call').addEventListener('click', function () {
@@ -90,6 +91,18 @@ describe.each(['android', 'ios'] as const)('%s rules', (os) => {
     const { engine, view } = await openPage();
     await asked(engine, view, () => view.runPageScript(`document.getElementById('dial').click();`));
     expect(handedOver()).toEqual([]);
+  });
+
+  it('a script of the page clicking a link to another site in a new window hands nothing over', async () => {
+    const { engine, view } = await openPage();
+    await engine.step(() => view.runPageScript(`document.getElementById('away').click();`));
+    await engine.step(() => sleep(300));
+    await engine.settle();
+    expect(handedOver()).toEqual([]);
+    // A tap on it opens the phone's browser.
+    await engine.step(() => view.tap('#away'));
+    await engine.waitFor('the browser', () => handedOver().length > 0);
+    expect(handedOver()).toEqual([`${foreign.url}/away`]);
   });
 
   it('a frame of another site clicking its dialer link by itself hands nothing over', async () => {
