@@ -1,6 +1,7 @@
 /**
  * The web-view harness: the app's phone components over react-native-webview whose native
- * side is headless Chromium (tests/engine). One Chromium per test file.
+ * side is a real engine (tests/engine): headless Chromium for Android's rules, WebKitGTK under
+ * Xvfb for iOS's. One of each per test file, started when the file first needs it.
  */
 const base = require('./jest.config');
 

@@ -19,25 +19,61 @@ import type { ExternalNavigation, FrameState } from './tab';
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const GATE_WAIT_MS = 250;
 
-const CLIENT_SOURCE = path.join(
+const JAVA_DIR = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),
-  'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  'android/src/main/java/com/reactnativecommunity/webview',
 );
+
+const javaSource = (name: string) => readFileSync(path.join(JAVA_DIR, `${name}.java`), 'utf8');
+
+/**
+ * Who the installed library grants the location to (RNCWebChromeClient's
+ * onGeolocationPermissionsShowPrompt): any page that asks, only the page on view (not a frame
+ * of another origin), or only a page of the app's own origins on view.
+ */
+export function readAndroidLocation(client = javaSource('RNCWebChromeClient')) {
+  const prompt = /onGeolocationPermissionsShowPrompt\([\s\S]*?\n    }\n/.exec(client)?.[0] ?? '';
+  if (/!isTopDocumentOrigin\(origin\) \|\| !this\.mWebView\.isOwnOrigin\(origin\)/.test(prompt)) {
+    return 'own origins on view';
+  }
+  if (/!isTopDocumentOrigin\(origin\)/.test(prompt)) return 'page on view';
+  return 'any page';
+}
+
+const location = readAndroidLocation();
 
 /**
  * What the installed (patched) library's Android gate sends and does, read from its Java
- * source: the members it adds to the gate's event, and its answer when JavaScript says nothing
- * within its wait.
+ * source: the members it adds to the gate's event, its answer when JavaScript says nothing
+ * within its wait, whether it loads the app's own origins without waiting, and whether a late
+ * answer that allows a refused main-frame load makes that load then.
  */
-export function readAndroidGate(source = readFileSync(CLIENT_SOURCE, 'utf8')) {
-  const timedOut = /in time[\s\S]*?return (true|false);/.exec(source);
+export function readAndroidGate(
+  client = javaSource('RNCWebViewClient'),
+  module = javaSource('RNCWebViewModuleImpl'),
+) {
+  const timedOut = /response to shouldOverrideUrlLoading in time[\s\S]*?return (true|false);/.exec(
+    client,
+  );
   if (!timedOut) throw new Error('RNCWebViewClient: the gate’s answer on timeout is not found');
   return {
-    reportsTopFrame: /put\w+\(\s*"isTopFrame"/.test(source),
-    reportsGesture: /put\w+\(\s*"hasGesture"/.test(source),
-    reportsRedirect: /put\w+\(\s*"isRedirect"/.test(source),
+    reportsTopFrame: /put\w+\(\s*"isTopFrame"/.test(client),
+    reportsGesture: /put\w+\(\s*"hasGesture"/.test(client),
+    reportsRedirect: /put\w+\(\s*"isRedirect"/.test(client),
     /** `return true` from shouldOverrideUrlLoading refuses the load. */
     refusesOnTimeout: timedOut[1] === 'true',
+    /** `ownOrigins`: a main-frame load of such an origin does not wait for JS. */
+    loadsOwnOriginsAtOnce:
+      /isMainFrame && rncWebView\.isOwnOrigin\(url\)[\s\S]*?return false;/.test(client),
+    /** A main-frame load refused for lack of an answer is loaded when JS allows it late. */
+    loadsOnLateAnswer:
+      /shouldOverrideUrlLoading in time[\s\S]*?if \(isMainFrame\)[\s\S]*?awaitLateAnswer\(/.test(
+        client,
+      ) &&
+      /takeLateAnswer\(lockIdentifier\);\s*if \(late != null && shouldStart\) late\.load\(\);/.test(
+        module,
+      ) &&
+      /gateQuestions == question\) view\.loadUrl\(url\)/.test(module),
   };
 }
 
@@ -65,13 +101,35 @@ const ERROR_CODES: Record<string, number> = {
 };
 const ERROR_UNKNOWN = -1;
 
-type AndroidState = { lastLoadFailed: boolean; progress: number };
+type AndroidState = { lastLoadFailed: boolean; progress: number; gateQuestions: number };
 
 function state(view: RuledView): AndroidState {
   const own = view.state as Partial<AndroidState>;
   own.lastLoadFailed ??= false;
   own.progress ??= 0;
+  own.gateQuestions ??= 0;
   return own as AndroidState;
+}
+
+/** RNCWebView.originOf: an http(s) address's origin, or null. */
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** RNCWebView.isOwnOrigin: an address (or origin) of an origin the app listed in `ownOrigins`. */
+function isOwnOrigin(view: RuledView, url: string): boolean {
+  const listed = view.props.ownOrigins;
+  const origin = originOf(url);
+  return (
+    origin !== null &&
+    Array.isArray(listed) &&
+    listed.some((entry) => typeof entry === 'string' && originOf(entry) === origin)
+  );
 }
 
 /** RNCWebViewClient.createWebViewEvent: the members of every event of the web view. */
@@ -124,7 +182,9 @@ function receivedError(view: RuledView, url: string, errorText: string): void {
 /**
  * RNCWebViewClient.shouldOverrideUrlLoading: the event to JavaScript through the messaging
  * module, then a wait of up to 250 ms on the lock; the patched library adds what the
- * WebResourceRequest tells.
+ * WebResourceRequest tells, lets the app's own origins load without the wait, and loads a
+ * main-frame address refused for lack of an answer when the answer comes and allows it (unless
+ * the web view was asked about another navigation meanwhile).
  */
 async function askGate(
   view: RuledView,
@@ -136,10 +196,22 @@ async function askGate(
   if (gate.reportsTopFrame) event.isTopFrame = request.isForMainFrame;
   if (gate.reportsGesture) event.hasGesture = request.hasGesture;
   if (gate.reportsRedirect) event.isRedirect = request.isRedirect;
+  const own = state(view);
+  const question = (own.gateQuestions += 1);
+  if (gate.loadsOwnOriginsAtOnce && request.isForMainFrame && isOwnOrigin(view, url)) {
+    lock.drop();
+    view.emitDirect('onShouldStartLoadWithRequest', event);
+    return true;
+  }
   view.emitDirect('onShouldStartLoadWithRequest', event);
   const answer = await lock.answer;
-  if (answer === 'late') return !gate.refusesOnTimeout;
-  return answer;
+  if (answer !== 'late') return answer;
+  if (gate.loadsOnLateAnswer && request.isForMainFrame) {
+    void lock.later.then((allowed) => {
+      if (allowed && own.gateQuestions === question && !view.closed) view.load(url, 'load');
+    });
+  }
+  return !gate.refusesOnTimeout;
 }
 
 /** What a WebView can load itself; other schemes fail as unknown. */
@@ -274,6 +346,17 @@ export const androidRules: PlatformRules = {
       receivedError(view, navigation.url, 'net::ERR_UNKNOWN_URL_SCHEME');
       view.emit('onLoadingStart', webViewEvent(view, navigation.url));
     }
+  },
+
+  // WebSettings' geolocation off refuses without asking; otherwise WebView asks the client
+  // with the requesting frame's origin, and the app (granted the location on the test phone)
+  // answers as the patch says.
+  geolocation(view, frame) {
+    if (view.props.geolocationEnabled !== true) return false;
+    if (location === 'any page') return true;
+    // RNCWebChromeClient.isTopDocumentOrigin: the origin of webView.getUrl().
+    if (originOf(view.currentUrl()) !== originOf(frame.origin)) return false;
+    return location === 'page on view' || isOwnOrigin(view, frame.origin);
   },
 
   reload(view) {

@@ -1,7 +1,8 @@
-// The web-view harness's Jest environment: the suites' networked one, plus one headless
-// Chromium for the whole test file, launched and closed out here in Node's own realm where
-// playwright-core runs as it does in the browser tests. The file's tests reach it as
-// `globalThis.__engineBrowser`.
+// The web-view harness's Jest environment: the suites' networked one, plus the engines under
+// the web views, one of each for the whole test file, started when a test first needs one and
+// closed out here in Node's own realm: headless Chromium for Android's rules (playwright-core,
+// as in the browser tests) and WebKitGTK for iOS's (a gjs process under Xvfb). The file's tests
+// reach them as `globalThis.__engineChromium()` and `globalThis.__engineWebKit()`.
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const NetworkedReactNativeEnv = require('../jest/environment.js');
@@ -18,13 +19,24 @@ const WEB_VIEW_LIKE = [
 module.exports = class EngineEnvironment extends NetworkedReactNativeEnv {
   async setup() {
     await super.setup();
-    const { launchChromium } = requireTypeScript('../helpers/browser.ts', module.filename);
-    this.browser = await launchChromium(WEB_VIEW_LIKE);
-    this.global.__engineBrowser = this.browser;
+    this.global.__engineChromium = () => {
+      this.chromium ??= requireTypeScript('../helpers/browser.ts', module.filename).launchChromium(
+        WEB_VIEW_LIKE,
+      );
+      return this.chromium;
+    };
+    this.global.__engineWebKit = () => {
+      this.webkit ??= requireTypeScript(
+        './webkit/webkitHost.ts',
+        module.filename,
+      ).WebKitHost.launch();
+      return this.webkit;
+    };
   }
 
   async teardown() {
-    await this.browser?.close();
+    const close = (started) => started?.then((engine) => engine.close()).catch(() => undefined);
+    await Promise.all([close(this.chromium), close(this.webkit)]);
     await super.teardown();
   }
 };

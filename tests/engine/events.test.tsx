@@ -8,16 +8,14 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { readAndroidGate } from './android';
+import { readIosGate } from './ios';
+import { htmlReply } from './onePage';
 import { Engine, type EngineView } from './webView';
-import { type ScriptedReply, startScriptedServer } from '../helpers/scriptedServer';
+import { startScriptedServer } from '../helpers/scriptedServer';
 
 type Seen = { name: string; event: Record<string, unknown> };
 
-const html = (body: string): ScriptedReply => ({
-  status: 200,
-  headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  body: `<!DOCTYPE html><title>page</title>${body}`,
-});
+const html = (body: string) => htmlReply(body);
 
 let site: Awaited<ReturnType<typeof startScriptedServer>>;
 let other: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -140,9 +138,8 @@ async function after(
 
 const names = (seen: Seen[]) => seen.map((entry) => entry.name);
 const gates = (seen: Seen[]) => seen.filter((entry) => entry.name === 'gate');
-const script = (code: string) => (view: EngineView) =>
-  view.cdp.send('Runtime.evaluate', { expression: code, userGesture: false });
-const tap = (selector: string) => (view: EngineView) => view.page.tap(selector);
+const script = (code: string) => (view: EngineView) => view.runPageScript(code);
+const tap = (selector: string) => (view: EngineView) => view.tap(selector);
 
 describe('which loads reach the gate, and what it is told', () => {
   it.each([
@@ -154,6 +151,8 @@ describe('which loads reach the gate, and what it is told', () => {
       [{ hasGesture: false }],
       ['formsubmit'],
     ],
+    // WebKit decides a redirect hop again with the navigation's own type: on iOS it looks
+    // like the tap itself.
     [
       'a tap, then a server redirect',
       tap('#redirect'),
@@ -161,14 +160,14 @@ describe('which loads reach the gate, and what it is told', () => {
         { hasGesture: true, isRedirect: false },
         { hasGesture: true, isRedirect: true },
       ],
-      ['click', 'other'],
+      ['click', 'click'],
     ],
     // Android offers no POST; the redirect that follows it is a GET again.
     [
       'a form posted on a tap, redirected',
       tap('#send'),
       [{ hasGesture: true, isRedirect: true }],
-      ['formsubmit', 'other'],
+      ['formsubmit', 'formsubmit'],
     ],
     ['a tap on a tel: link', tap('#tel'), [{ hasGesture: true, isRedirect: false }], ['click']],
   ])('%s', async (_case, action, android, ios) => {
@@ -182,6 +181,19 @@ describe('which loads reach the gate, and what it is told', () => {
     expect(onIos.every((entry) => entry.event.isTopFrame === true)).toBe(true);
   });
 
+  // The patched library: when the person last touched the web view, and when it asks.
+  it('iOS tells the last touch on the web view: a tap’s, and none before a script’s click', async () => {
+    const [tapped] = gates(await after(await open('ios'), tap('#link')));
+    const { touchedAt, decidedAt } = tapped!.event as { touchedAt: number; decidedAt: number };
+    expect(touchedAt).toBeGreaterThan(0);
+    expect(decidedAt).toBeGreaterThanOrEqual(touchedAt);
+    await Engine.closeActive();
+    const [clicked] = gates(
+      await after(await open('ios'), script(`document.getElementById('link').click()`)),
+    );
+    expect(clicked!.event).toMatchObject({ navigationType: 'click', touchedAt: 0 });
+  });
+
   it('iOS asks for the web view’s own first load too, Android does not', async () => {
     expect(gates((await open('android')).seen)).toEqual([]);
     await Engine.closeActive();
@@ -190,7 +202,7 @@ describe('which loads reach the gate, and what it is told', () => {
   });
 
   it('a frame’s navigation: iOS asks with isTopFrame false, Android lets it go', async () => {
-    const inFrame = (view: EngineView) => view.page.frameLocator('iframe').locator('#inner').tap();
+    const inFrame = (view: EngineView) => view.tap('#inner', 'iframe');
     const framed = async (os: 'android' | 'ios') => {
       const opened = await open(os, '/page?frame');
       return after(opened, inFrame, ({ requests }) =>
@@ -305,11 +317,17 @@ describe('what the props receive', () => {
   });
 });
 
-it('models the installed library: the patched Android gate tells all and refuses when late', () => {
+it('models the installed library: the patched iOS gate tells the last touch', () => {
+  expect(readIosGate()).toEqual({ reportsTouch: true });
+});
+
+it('models the installed library: the patched Android gate tells all, never lets a late load through and never drops one', () => {
   expect(readAndroidGate()).toEqual({
     reportsTopFrame: true,
     reportsGesture: true,
     reportsRedirect: true,
     refusesOnTimeout: true,
+    loadsOwnOriginsAtOnce: true,
+    loadsOnLateAnswer: true,
   });
 });

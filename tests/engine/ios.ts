@@ -1,249 +1,314 @@
 /**
- * iOS's rules: the library's RNCWebViewImpl (its WKNavigationDelegate and WKUIDelegate) over
- * WKWebView, as MAPPING.md lists them.
+ * iOS's rules: the library's RNCWebViewImpl (its WKNavigationDelegate, WKUIDelegate and
+ * WKScriptMessageHandler) over WebKit, whose facts come from WebKitGTK's web view
+ * (`webkitView.ts`): its policy decisions, load events and script messages, the same
+ * UI-process decisions WKWebView's delegate gets. MAPPING.md lists each rule and where
+ * WebKitGTK's API and WKWebView's Cocoa layer differ.
  */
-import {
-  isAttachment,
-  isHttpError,
-  mimeOf,
-  type NativeEvent,
-  type PlatformRules,
-  type RuledView,
-  showsType,
-} from './rules';
-import type { ExternalNavigation, FrameState, Navigation } from './tab';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-/** NSURLErrorDomain codes and their localised descriptions, for Chromium's net errors. */
-const URL_ERRORS: Record<string, [number, string]> = {
-  'net::ERR_CONNECTION_REFUSED': [-1004, 'Could not connect to the server.'],
-  'net::ERR_CONNECTION_FAILED': [-1004, 'Could not connect to the server.'],
-  'net::ERR_ADDRESS_UNREACHABLE': [-1004, 'Could not connect to the server.'],
-  'net::ERR_NAME_NOT_RESOLVED': [-1003, 'A server with the specified hostname could not be found.'],
-  'net::ERR_NAME_RESOLUTION_FAILED': [
-    -1003,
-    'A server with the specified hostname could not be found.',
-  ],
-  'net::ERR_CONNECTION_TIMED_OUT': [-1001, 'The request timed out.'],
-  'net::ERR_TIMED_OUT': [-1001, 'The request timed out.'],
-  'net::ERR_INTERNET_DISCONNECTED': [-1009, 'The Internet connection appears to be offline.'],
-  'net::ERR_CONNECTION_RESET': [-1005, 'The network connection was lost.'],
-  'net::ERR_CONNECTION_CLOSED': [-1005, 'The network connection was lost.'],
-  'net::ERR_EMPTY_RESPONSE': [-1005, 'The network connection was lost.'],
-  'net::ERR_TOO_MANY_REDIRECTS': [-1007, 'too many HTTP redirects'],
-};
-const UNKNOWN_ERROR: [number, string] = [-1, 'unknown error'];
+import type { LibraryView, NativeEvent } from './rules';
+import type { WebKitReport, WebKitState } from './webkit/webkitHost';
 
-/** WKNavigationType names as the library sends them (navigationTypes in RNCWebViewImpl.m). */
-function navigationType(nav: Navigation, hop: 'start' | 'redirect'): string {
-  if (hop === 'redirect') return 'other';
-  if (nav.initiator === 'app') {
-    if (nav.appKind === 'reload') return 'reload';
-    if (nav.appKind === 'history') return 'backforward';
-    return 'other';
-  }
-  switch (nav.reason) {
-    case 'anchorClick':
-      return 'click';
-    case 'formSubmissionGet':
-    case 'formSubmissionPost':
-      return 'formsubmit';
-    case 'reload':
-      return 'reload';
-    default:
-      return 'other';
-  }
-}
+const IMPL_SOURCE = path.join(
+  path.dirname(require.resolve('react-native-webview/package.json')),
+  'apple/RNCWebViewImpl.m',
+);
 
-/** RNCWebViewImpl.baseEvent: the web view's state; `url` is webView.URL. */
-function baseEvent(view: RuledView): NativeEvent {
+/**
+ * What the installed (patched) library's iOS gate sends, read from its Objective-C source:
+ * whether the web view records the time of the person's last touch on it (its hit test) and
+ * the gate's event carries it with the time of the decision.
+ */
+export function readIosGate(source = readFileSync(IMPL_SOURCE, 'utf8')) {
+  const recordsTouch =
+    /-\s*\(UIView \*\)hitTest:[\s\S]*?UIEventTypeTouches[\s\S]*?lastTouchTime = event\.timestamp/.test(
+      source,
+    );
   return {
-    url: view.committedUrl,
-    title: view.title,
-    loading: view.state.loading === true,
-    canGoBack: view.canGoBack,
-    canGoForward: view.canGoForward,
+    reportsTouch:
+      recordsTouch && /@"touchedAt":/.test(source) && /@"decidedAt": @\(NSProcessInfo/.test(source),
   };
 }
 
-function setLoading(view: RuledView, loading: boolean, progress: number): void {
-  view.state.loading = loading;
-  // The estimatedProgress observer.
-  view.emit('onLoadingProgress', { ...baseEvent(view), progress });
+const gate = readIosGate();
+
+/** WebKit's navigation types (WebCore's, which WKNavigationType and WebKitGTK's both are). */
+const NAVIGATION_TYPES = ['click', 'formsubmit', 'backforward', 'reload', 'formresubmit', 'other'];
+
+/** A user script as WKUserScript has it. */
+export type UserScript = { source: string; atStart: boolean; allFrames: boolean };
+
+/** What iOS's rules need of a web view on WebKit. */
+export interface WebKitRuledView extends LibraryView {
+  /** WKWebView's state when the report being handled was made (URL, title, loading …). */
+  readonly shown: WebKitState;
+  /** The main frame's document address (the last one committed). */
+  readonly committedUrl: string;
+  /** Answers WebKit's decision `decision`: go on, or cancel. */
+  decide(decision: number, use: boolean): void;
+  /** The web view's own load of `url` (loadRequest). */
+  load(url: string): void;
+  /** WKWebView's reload. */
+  reloadCurrent(): void;
+}
+
+/** RNCWebViewImpl.baseEvent: the web view's state; `url` is webView.URL. */
+function baseEvent(view: WebKitRuledView): NativeEvent {
+  return {
+    url: view.shown.uri,
+    title: view.shown.title,
+    loading: view.shown.loading,
+    canGoBack: view.shown.canGoBack,
+    canGoForward: view.shown.canGoForward,
+  };
+}
+
+/** NSURLErrorDomain's codes and descriptions for the errors WebKitGTK reports by GError. */
+const URL_ERRORS: Record<string, [number, string]> = {
+  'g-io-error-quark/39': [-1004, 'Could not connect to the server.'],
+  'g-io-error-quark/37': [-1004, 'Could not connect to the server.'],
+  'g-io-error-quark/38': [-1009, 'The Internet connection appears to be offline.'],
+  'g-io-error-quark/24': [-1001, 'The request timed out.'],
+  'g-io-error-quark/44': [-1005, 'The network connection was lost.'],
+  'g-io-error-quark/45': [-1005, 'The network connection was lost.'],
+  'g-resolver-error-quark/0': [-1003, 'A server with the specified hostname could not be found.'],
+  'g-resolver-error-quark/1': [-1003, 'A server with the specified hostname could not be found.'],
+  'soup-session-error-quark/0': [-1017, 'cannot parse response'],
+  'soup-session-error-quark/2': [-1007, 'too many HTTP redirects'],
+  'WebKitNetworkError/301': [-1002, 'unsupported URL'],
+  'WebKitNetworkError/302': [-999, 'cancelled'],
+};
+const UNKNOWN_ERROR: [number, string] = [-1, 'unknown error'];
+
+/** An error WebKitGTK reports, as WKWebView's delegate would get it. */
+export function cocoaError(
+  domain: string,
+  code: number,
+): { domain: string; code: number } & {
+  description: string;
+} {
+  // WebKit's own policy errors (100 cannot show the type, 101 the address, 102 interrupted,
+  // 103 a restricted port) have the same codes in WebKitErrorDomain.
+  if (domain === 'WebKitPolicyError') {
+    return { domain: 'WebKitErrorDomain', code, description: `WebKit error ${code}` };
+  }
+  const [mapped, description] = URL_ERRORS[`${domain}/${code}`] ?? UNKNOWN_ERROR;
+  return { domain: 'NSURLErrorDomain', code: mapped, description };
+}
+
+function userScripts(props: Record<string, unknown>): {
+  scripts: UserScript[];
+  handlers: string[];
+} {
+  const scripts: UserScript[] = [];
+  const handlers = ['ReactNativeHistoryShim'];
+  // resetupScripts: the history shim, then (with messaging) the bridge and the end script,
+  // then the start script, then the injected object; each main frame only unless said.
+  scripts.push({ source: HISTORY_SHIM, atStart: true, allFrames: false });
+  const messaging = props.messagingEnabled === true;
+  if (messaging) {
+    handlers.push('ReactNativeWebView');
+    scripts.push({ source: POST_MESSAGE, atStart: true, allFrames: false });
+    const late = props.injectedJavaScript;
+    if (typeof late === 'string' && late !== '') {
+      scripts.push({
+        source: late,
+        atStart: false,
+        allFrames: props.injectedJavaScriptForMainFrameOnly === false,
+      });
+    }
+  }
+  const early = props.injectedJavaScriptBeforeContentLoaded;
+  if (typeof early === 'string' && early !== '') {
+    scripts.push({
+      source: early,
+      atStart: true,
+      allFrames: props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false,
+    });
+  }
+  const object = props.injectedJavaScriptObject;
+  if (typeof object === 'string') {
+    scripts.push({
+      source: `window.ReactNativeWebView = window.ReactNativeWebView || {};
+window.ReactNativeWebView.injectedObjectJson = function () { return \`${object}\`; };`,
+      atStart: true,
+      allFrames: false,
+    });
+  }
+  return { scripts, handlers };
+}
+
+/** RNCWebViewImpl's html5HistoryAPIShimSource. */
+const HISTORY_SHIM = `(function(history) {
+  function notify(type) {
+    setTimeout(function() {
+      window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage(type)
+    }, 0)
+  }
+  function shim(f) {
+    return function pushState() {
+      notify('other')
+      return f.apply(history, arguments)
+    }
+  }
+  history.pushState = shim(history.pushState)
+  history.replaceState = shim(history.replaceState)
+  window.addEventListener('popstate', function() {
+    notify('backforward')
+  })
+})(window.history)`;
+
+/** RNCWebViewImpl's postMessageScript. */
+const POST_MESSAGE = `window.ReactNativeWebView = window.ReactNativeWebView || {};
+window.ReactNativeWebView.postMessage = function (data) {
+  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+};`;
+
+function setLoadFailed(view: WebKitRuledView, failed: boolean): void {
+  view.state.lastLoadFailed = failed;
 }
 
 /**
  * decidePolicyForNavigationAction with the JavaScript gate: the event, a decision handler kept
  * under a lock until JavaScript answers, and on an allowed top-frame load the start event.
  */
-async function decide(
-  view: RuledView,
-  url: string,
-  mainDocumentURL: string,
-  type: string,
+async function decideAction(
+  view: WebKitRuledView,
+  report: WebKitReport,
+  hasTargetFrame: boolean,
 ): Promise<boolean> {
-  const isTopFrame = url === mainDocumentURL;
+  const url = String(report.uri);
+  const isTopFrame = report.frame !== true;
+  // request.mainDocumentURL: the request's own address for the main frame, the main
+  // document's for a frame's.
+  const mainDocumentURL = isTopFrame ? url : view.committedUrl;
+  const navigationType = NAVIGATION_TYPES[Number(report.type)] ?? 'other';
   const lock = view.openLock();
-  view.emit('onShouldStartLoadWithRequest', {
+  const event: NativeEvent = {
     ...baseEvent(view),
     mainDocumentURL,
     url,
-    navigationType: type,
+    navigationType,
     isTopFrame,
-    hasTargetFrame: true,
+    hasTargetFrame,
     lockIdentifier: lock.id,
-  });
+  };
+  if (gate.reportsTouch) {
+    // The patch: the web view's last touch (its hit test) and the decision, on one clock.
+    event.touchedAt = Number(report.touchedAt) > 0 ? Number(report.touchedAt) : 0;
+    event.decidedAt = Number(report.decidedAt);
+  }
+  view.emit('onShouldStartLoadWithRequest', event);
   const answer = await lock.answer;
   if (answer !== true) return false;
-  if (isTopFrame) view.emit('onLoadingStart', { ...baseEvent(view), url, navigationType: type });
+  if (isTopFrame && hasTargetFrame) {
+    view.emit('onLoadingStart', { ...baseEvent(view), url, navigationType });
+  }
   return true;
 }
 
-export const iosRules: PlatformRules = {
-  name: 'ios',
+export const iosRules = {
+  name: 'ios' as const,
 
-  // The library's postMessage script is a WKUserScript for the main frame only.
-  bridgeScript(props) {
-    if (props.messagingEnabled !== true) return '';
-    return `if (post && window === window.top) {
-    window.ReactNativeWebView = window.ReactNativeWebView || {};
-    window.ReactNativeWebView.postMessage = function (data) { post(String(data)); };
-  }`;
-  },
+  /** The library's user scripts and script message handlers for these props. */
+  userScripts,
 
-  // injectedJavaScriptBeforeContentLoaded at document start, injectedJavaScript at document
-  // end; each in the main frame only unless its ForMainFrameOnly prop is false.
-  documentScripts(props) {
-    const scripts: string[] = [];
-    const guard = (mainOnly: unknown) =>
-      mainOnly === false ? '' : 'if (window !== window.top) return;';
-    const early = props.injectedJavaScriptBeforeContentLoaded;
-    if (typeof early === 'string' && early !== '') {
-      scripts.push(
-        `(function () { ${guard(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly)}\n${early}\n})();`,
-      );
-    }
-    const late = props.injectedJavaScript;
-    if (typeof late === 'string' && late !== '') {
-      scripts.push(`(function () { ${guard(props.injectedJavaScriptForMainFrameOnly)}
-  var run = function () {\n${late}\n};
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-  else run();
-})();`);
-    }
-    return scripts;
-  },
-
-  async request(view, nav, hop) {
-    // Every navigation of every frame is decided, the web view's own loads and redirects too;
-    // a frame's request names the main document's address.
-    const mainDocumentURL = nav.isMain ? nav.url : view.mainFrame().url;
-    const allowed = await decide(view, nav.url, mainDocumentURL, navigationType(nav, hop));
-    if (allowed && nav.isMain && hop === 'start') setLoading(view, true, 0.1);
-    return allowed;
-  },
-
-  async response(view, nav, response) {
-    // decidePolicyForNavigationResponse: the HTTP error of the main frame, then a file.
-    if (isHttpError(nav, response)) {
-      view.emit('onHttpError', {
-        ...baseEvent(view),
-        url: response.url,
-        statusCode: response.status,
-      });
-    }
-    // `canShowMIMEType`: WKWebView shows PDFs and scripts' text too.
-    if (
-      isAttachment(response) ||
-      !showsType(mimeOf(response), ['application/pdf', 'application/javascript'])
-    ) {
-      nav.download = true;
-      if (typeof view.props.onFileDownload === 'function') {
-        view.emit('onFileDownload', { ...baseEvent(view), downloadUrl: response.url });
+  async policy(view: WebKitRuledView, report: WebKitReport): Promise<void> {
+    const decision = Number(report.decision);
+    if (report.kind === 'newWindow') {
+      // A navigation without a target frame (target="_blank", window.open on a tap: WebKit's
+      // pop-up rule has let it through). With onOpenWindow: cancelled, and the address sent.
+      if (typeof view.props.onOpenWindow === 'function') {
+        view.decide(decision, false);
+        view.emit('onOpenWindow', { ...baseEvent(view), targetUrl: report.uri });
+        return;
       }
-      // Cancelled: the load then fails with WebKit's 102, which the library does not report.
-      return false;
-    }
-    return true;
-  },
-
-  committed() {
-    // didCommitNavigation is not used by the library.
-  },
-
-  sameDocument(view, _url, kind) {
-    // The library's history shim posts on pushState and replaceState.
-    if (kind === 'historyApi') {
-      view.emit('onLoadingFinish', { ...baseEvent(view), navigationType: 'other' });
-    }
-  },
-
-  finished(view, _url, errorPage) {
-    // A failed provisional navigation has no didFinishNavigation (Chromium's error page
-    // stands where WKWebView keeps the page before).
-    if (errorPage) return;
-    setLoading(view, false, 1);
-    view.emit('onLoadingFinish', baseEvent(view));
-  },
-
-  failed(view, nav, errorText) {
-    // didFailProvisionalNavigation: a cancelled load (-999), a refused one, a file (102) are
-    // not reported; frames' failures are not navigations of the web view.
-    if (!nav.isMain || nav.download || errorText === 'net::ERR_ABORTED') {
-      if (nav.isMain) view.state.loading = false;
+      // Without it the gate decides, then createWebViewWithConfiguration loads the request in
+      // this web view.
+      view.decide(decision, false);
+      if (await decideAction(view, report, false)) view.load(String(report.uri));
       return;
     }
-    view.state.loading = false;
-    const [code, description] = URL_ERRORS[errorText] ?? UNKNOWN_ERROR;
+    view.decide(decision, await decideAction(view, report, true));
+  },
+
+  // decidePolicyForNavigationResponse: the main frame's HTTP error, then a file.
+  response(view: WebKitRuledView, report: WebKitReport): void {
+    const status = Number(report.status);
+    if (report.mainFrame === true && status >= 400) {
+      view.emit('onHttpError', { ...baseEvent(view), url: report.uri, statusCode: status });
+    }
+    const disposition = typeof report.disposition === 'string' ? report.disposition : '';
+    const isAttachment = disposition.startsWith('attachment');
+    if (
+      (isAttachment || report.supported !== true) &&
+      typeof view.props.onFileDownload === 'function'
+    ) {
+      view.decide(Number(report.decision), false);
+      view.emit('onFileDownload', { ...baseEvent(view), downloadUrl: report.uri });
+      return;
+    }
+    view.decide(Number(report.decision), true);
+  },
+
+  load(view: WebKitRuledView, report: WebKitReport): void {
+    const phase = Number(report.phase);
+    // WEBKIT_LOAD_STARTED: a provisional load (didStartProvisionalNavigation, not used).
+    if (phase === 0) setLoadFailed(view, false);
+    // WEBKIT_LOAD_FINISHED: didFinishNavigation, which a failed load never gets.
+    if (phase === 3 && view.state.lastLoadFailed !== true) {
+      view.emit('onLoadingFinish', baseEvent(view));
+    }
+  },
+
+  failed(view: WebKitRuledView, report: WebKitReport): void {
+    setLoadFailed(view, true);
+    // Only didFailProvisionalNavigation is the library's: a load that fails after its commit
+    // (didFailNavigation) reports nothing.
+    if (Number(report.phase) === 2) return;
+    const error = cocoaError(String(report.domain), Number(report.code));
+    // Cancelled loads (a redirect, a newer load) and WebKit's 101/102 are not reported.
+    if (error.domain === 'NSURLErrorDomain' && error.code === -999) return;
+    if (error.domain === 'WebKitErrorDomain' && (error.code === 101 || error.code === 102)) return;
     view.emit('onLoadingError', {
       ...baseEvent(view),
       didFailProvisionalNavigation: true,
-      domain: 'NSURLErrorDomain',
-      code,
-      description,
+      domain: error.domain,
+      code: error.code,
+      description: error.description,
     });
   },
 
-  windowOpened(view, url, userGesture) {
-    // WebKit's pop-up rule: without a tap, only with javaScriptCanOpenWindowsAutomatically.
-    if (!userGesture && view.props.javaScriptCanOpenWindowsAutomatically !== true) return;
-    if (typeof view.props.onOpenWindow === 'function') {
-      // A navigation without target frame: cancelled, and the address sent.
-      view.emit('onOpenWindow', { ...baseEvent(view), targetUrl: url });
+  // The estimatedProgress observer.
+  progress(view: WebKitRuledView): void {
+    view.emit('onLoadingProgress', { ...baseEvent(view), progress: view.shown.progress });
+  },
+
+  // userContentController:didReceiveScriptMessage:.
+  message(view: WebKitRuledView, report: WebKitReport): void {
+    if (report.name === 'ReactNativeHistoryShim') {
+      view.emit('onLoadingFinish', { ...baseEvent(view), navigationType: report.body });
       return;
     }
-    // createWebViewWithConfiguration without onOpenWindow loads the request in this web view.
-    view.load(url, 'load');
+    if (report.name === 'ReactNativeWebView' && typeof view.props.onMessage === 'function') {
+      // message.frameInfo.request.URL: the sending frame's address.
+      view.emit('onMessage', { ...baseEvent(view), data: report.body, url: report.url });
+    }
   },
 
-  message(view, data, frame: FrameState) {
-    // WKScriptMessage: the sending frame's request address.
-    view.emit('onMessage', { ...baseEvent(view), data, url: frame.url });
-  },
-
-  async external(view, navigation: ExternalNavigation) {
-    const isMain = navigation.frame.id === view.mainFrame().id;
-    const mainDocumentURL = isMain ? navigation.url : view.mainFrame().url;
-    const type =
-      navigation.kind === 'link' ? 'click' : navigation.kind === 'form' ? 'formsubmit' : 'other';
-    // Allowed, WKWebView cannot show such an address: WebKit's 101, not reported either.
-    await decide(view, navigation.url, mainDocumentURL, type);
-  },
-
-  // RNCWebViewImpl.reload: after a failed first load there is no page to reload, so the
-  // source is loaded again; otherwise the page WKWebView shows (not a failed later address).
-  reload(view) {
+  // RNCWebViewImpl.reload: with no page shown (the first load failed), the source is loaded
+  // again; otherwise WKWebView's reload, of the page it shows.
+  reload(view: WebKitRuledView): void {
     const source = view.props.source as { uri?: string } | undefined;
-    if (view.committedUrl === '') {
-      if (typeof source?.uri === 'string') view.load(source.uri, 'load');
-      return;
-    }
-    if (view.showsErrorPage()) view.load(view.committedUrl, 'reload');
+    if (typeof source?.uri === 'string' && view.shown.uri === '') view.load(source.uri);
     else view.reloadCurrent();
   },
 
-  // setSource → visitSource: the same address as webView.URL is not loaded again.
-  loadSource(view, uri) {
-    if (uri === view.committedUrl) return;
-    view.load(uri, 'load');
+  // setSource → visitSource: an address equal to webView.URL is not loaded again.
+  loadSource(view: WebKitRuledView, uri: string): void {
+    if (uri === view.shown.uri) return;
+    view.load(uri);
   },
 };

@@ -116,16 +116,14 @@ async function reacted(phone: Phone, view: EngineView, since: number): Promise<v
 /** The person taps a link of the page in `view`. */
 export async function tap(phone: Phone, view: EngineView, selector: string): Promise<void> {
   const since = phone.engine.events.length;
-  await phone.engine.step(() => view.page.tap(selector));
+  await phone.engine.step(() => view.tap(selector));
   await reacted(phone, view, since);
 }
 
 /** A script of the page's own that navigates, without a tap of the person's. */
 export async function pageScript(phone: Phone, view: EngineView, script: string): Promise<void> {
   const since = phone.engine.events.length;
-  await phone.engine.step(() =>
-    view.cdp.send('Runtime.evaluate', { expression: script, userGesture: false }),
-  );
+  await phone.engine.step(() => view.runPageScript(script));
   await reacted(phone, view, since);
 }
 
@@ -316,11 +314,13 @@ export function describeRoads(variant: PortalVariant): void {
       expect(autoLogins(phone.engine)).toBe(1);
     });
 
-    it('tel and mail links: handed to the system after a tap and a can-open check only', async () => {
+    it('tel and mail links: handed to the system after a tap and a can-open check only, never by a script', async () => {
       phone = await openShell(portal.url);
       const dashboard = phone.tabView()!;
       const kept = await markDocument(dashboard);
+      // The page's own scripts, moving itself to the dialer or clicking its link: nothing.
       await pageScript(phone, dashboard, `location.href = 'tel:+982100000000';`);
+      await pageScript(phone, dashboard, `document.querySelector('a[data-link="Phone"]').click();`);
       await phone.engine.settle();
       expect(askedToOpen()).toEqual([]);
       await tap(phone, dashboard, 'a[data-link="Phone"]');

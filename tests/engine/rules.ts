@@ -1,8 +1,8 @@
 /**
- * What each phone's native side of react-native-webview does with Chromium's facts: which
+ * What each phone's native side of react-native-webview does with its engine's facts: which
  * loads reach the gate, which events the library's JavaScript receives, in which order, with
- * which members. `android.ts` and `ios.ts` implement it; MAPPING.md says where each rule comes
- * from.
+ * which members. Android's rules (`android.ts`) take Chromium's facts, as Android's WebView is
+ * Chromium; iOS's (`ios.ts`) take WebKit's. MAPPING.md says where each rule comes from.
  */
 import type { ExternalNavigation, FrameState, Navigation, NavigationResponse } from './tab';
 
@@ -22,11 +22,33 @@ export type NativeEventName =
 
 export type NativeEvent = Record<string, unknown>;
 
-/** What a platform's rules need of the web view they serve. */
-export interface RuledView {
+/** What the rules of either platform need of the web view they serve. */
+export interface LibraryView {
   readonly id: number;
   /** The props the library gave the native component last. */
   readonly props: Readonly<Record<string, unknown>>;
+  /** Per-view state of the platform's own (the library's native fields). */
+  readonly state: Record<string, unknown>;
+  /** Sends a native event to the library's JavaScript, as the platform's event dispatcher does. */
+  emit(name: NativeEventName, event: NativeEvent): void;
+  /**
+   * Opens a lock that the JavaScript answers through the library's native module; without an
+   * answer within `waitMs` it gives 'late' (no limit: the platform waits as long as it takes).
+   * `later` is the answer whenever it comes (false when it never does); after `drop()` an
+   * answer finds no lock.
+   */
+  openLock(waitMs?: number): {
+    id: number;
+    answer: Promise<boolean | 'late'>;
+    later: Promise<boolean>;
+    drop(): void;
+  };
+  /** Whether the web view is gone. */
+  readonly closed: boolean;
+}
+
+/** What Android's rules need of a web view on Chromium. */
+export interface RuledView extends LibraryView {
   /** The main frame's address as Chromium has it (a failed load's address on its error page). */
   currentUrl(): string;
   /** The last document the main frame committed that was not an error page ('' before). */
@@ -37,15 +59,8 @@ export interface RuledView {
   readonly canGoBack: boolean;
   readonly canGoForward: boolean;
   mainFrame(): FrameState;
-  /** Sends a native event to the library's JavaScript, as the platform's event dispatcher does. */
-  emit(name: NativeEventName, event: NativeEvent): void;
   /** Android: sends a direct event through the library's messaging module. */
   emitDirect(name: 'onShouldStartLoadWithRequest' | 'onMessage', event: NativeEvent): void;
-  /**
-   * Opens a lock that the JavaScript answers through the library's native module; without an
-   * answer within `waitMs` it gives 'late' (no limit: the platform waits as long as it takes).
-   */
-  openLock(waitMs?: number): { id: number; answer: Promise<boolean | 'late'> };
   /** Runs a script in the main frame, as the platform's evaluateJavascript does. */
   evaluate(script: string): void;
   /** Loads `url` in the main frame the way the web view itself does (not a page navigation). */
@@ -56,12 +71,11 @@ export interface RuledView {
   navigateAsPage(url: string, gesture: boolean): void;
   /** Records an Android download handed to the system's download manager. */
   download(nav: Navigation, response: NavigationResponse): void;
-  /** Per-view state of the platform's own (the library's native fields). */
-  readonly state: Record<string, unknown>;
 }
 
+/** A platform's rules over Chromium's facts: Android's. */
 export interface PlatformRules {
-  readonly name: PlatformName;
+  readonly name: 'android';
   /** The script each new document runs first: the message bridge where the platform has one. */
   bridgeScript(props: RuledView['props']): string;
   /** The further scripts the platform runs in every new document (the library's injected ones). */
@@ -75,6 +89,8 @@ export interface PlatformRules {
   windowOpened(view: RuledView, url: string, userGesture: boolean): void;
   message(view: RuledView, data: string, frame: FrameState): void;
   external(view: RuledView, navigation: ExternalNavigation): Promise<void>;
+  /** A frame asked for the device's location (WebChromeClient's prompt): true grants it. */
+  geolocation(view: RuledView, frame: FrameState): boolean;
   /** The library's reload command. */
   reload(view: RuledView): void;
   /** The source prop was given (`first`: when the web view was created). */
@@ -103,7 +119,7 @@ export function isAttachment(response: NavigationResponse): boolean {
   return /^\s*attachment/i.test(response.headers['content-disposition'] ?? '');
 }
 
-/** A navigation's main-frame answer of 400 or more: what both platforms call an HTTP error. */
+/** A navigation's main-frame answer of 400 or more: what Android calls an HTTP error. */
 export function isHttpError(nav: Navigation, response: NavigationResponse): boolean {
   return nav.isMain && response.status >= 400;
 }

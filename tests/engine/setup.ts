@@ -1,7 +1,11 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import type { Browser } from 'playwright-core';
 import { Linking } from 'react-native';
 
-import { Engine } from './webView';
+import { chromiumSession } from './chromiumView';
+import type { WebKitHost } from './webkit/webkitHost';
+import { webkitSession } from './webkitView';
+import { Engine, registerSessions } from './webView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules */
 // The library's JavaScript runs as it is; its native side is the harness's.
@@ -18,6 +22,22 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('expo-file-system', () => require('../helpers/memoryFiles').memoryFileSystem());
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+type Launchers = {
+  __engineChromium?: () => Promise<Browser>;
+  __engineWebKit?: () => Promise<WebKitHost>;
+};
+
+// Android's WebView is Chromium; iOS's WKWebView is WebKit.
+registerSessions(async (platform) => {
+  const launch = globalThis as Launchers;
+  if (!launch.__engineChromium || !launch.__engineWebKit) {
+    throw new Error('the engine suites run with tests/engine/environment.js');
+  }
+  return platform === 'android'
+    ? chromiumSession(await launch.__engineChromium())
+    : webkitSession(await launch.__engineWebKit());
+});
 
 /** The apps a test phone has: a browser, a dialer, a mail app and messages. */
 const OPENED_BY_AN_APP = /^(https?|tel|mailto|sms):/i;

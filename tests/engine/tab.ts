@@ -90,10 +90,15 @@ export interface TabListener {
   message(data: string, frame: FrameState): void;
   /** A navigation to a scheme that Chromium does not load. */
   external(navigation: ExternalNavigation): Promise<void>;
+  /** A frame asked for the device's location: true grants it (a fixed position). */
+  geolocation(frame: FrameState): Promise<boolean>;
 }
 
 const MESSAGE_BINDING = '__engineMessage';
 const NAVIGATE_BINDING = '__engineNavigate';
+const LOCATE_BINDING = '__engineLocate';
+/** Where a frame's location request gets its answer. */
+const LOCATED = '__engineLocated';
 
 /** Schemes Chromium loads (or refuses) itself; any other is a hand-over on a phone. */
 const LOADED_SCHEMES = /^(https?|about|blob|data|javascript|file|chrome-error):/i;
@@ -108,9 +113,36 @@ function documentStartScript(bridge: string): string {
   return `(function () {
   var post = window.${MESSAGE_BINDING};
   var navigate = window.${NAVIGATE_BINDING};
+  var locate = window.${LOCATE_BINDING};
   delete window.${MESSAGE_BINDING};
   delete window.${NAVIGATE_BINDING};
+  delete window.${LOCATE_BINDING};
   ${bridge}
+  // A request for the location asks the web view (as WebView's prompt does); a fixed position
+  // or a refusal comes back.
+  if (locate && navigator.geolocation) {
+    var asked = {};
+    var next = 1;
+    Object.defineProperty(window, '${LOCATED}', { value: function (id, granted) {
+      var callbacks = asked[id];
+      delete asked[id];
+      if (!callbacks) return;
+      if (granted) {
+        callbacks[0]({ coords: { latitude: 35.7, longitude: 51.4, accuracy: 10 }, timestamp: Date.now() });
+      } else if (callbacks[1]) {
+        callbacks[1]({ code: 1, PERMISSION_DENIED: 1, message: 'User denied Geolocation' });
+      }
+    } });
+    var ask = function (success, failure) {
+      var id = next++;
+      asked[id] = [success, failure];
+      locate(String(id));
+      return id;
+    };
+    navigator.geolocation.getCurrentPosition = function (success, failure) { ask(success, failure); };
+    navigator.geolocation.watchPosition = function (success, failure) { return ask(success, failure); };
+    navigator.geolocation.clearWatch = function () {};
+  }
   if (!navigate || !window.navigation) return;
   var loaded = ${LOADED_SCHEMES.toString()};
   navigation.addEventListener('navigate', function (event) {
@@ -225,6 +257,7 @@ export class Tab {
       cdp.send('Runtime.enable'),
       cdp.send('Runtime.addBinding', { name: MESSAGE_BINDING }),
       cdp.send('Runtime.addBinding', { name: NAVIGATE_BINDING }),
+      cdp.send('Runtime.addBinding', { name: LOCATE_BINDING }),
     ]);
     await cdp.send('Fetch.enable', {
       patterns: [
@@ -443,6 +476,19 @@ export class Tab {
         const frame = this.frames.get(this.contexts.get(event.executionContextId) ?? '');
         if (!frame) return;
         if (event.name === MESSAGE_BINDING) this.listener.message(event.payload, frame);
+        if (event.name === LOCATE_BINDING) {
+          const contextId = event.executionContextId;
+          this.run(async () => {
+            const granted = await this.listener.geolocation(frame);
+            await this.cdp
+              .send('Runtime.evaluate', {
+                contextId,
+                expression: `window.${LOCATED}(${Number(event.payload)}, ${granted})`,
+              })
+              .catch(() => undefined);
+          });
+          return;
+        }
         if (event.name === NAVIGATE_BINDING) {
           const report = JSON.parse(event.payload) as Omit<ExternalNavigation, 'frame'>;
           if (this.requested.get(frame.id)?.url === report.url) this.requested.delete(frame.id);

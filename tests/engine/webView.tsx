@@ -1,30 +1,21 @@
 /**
- * react-native-webview over headless Chromium, for Jest.
+ * react-native-webview over real engines, for Jest.
  *
  * The library's own JavaScript runs unchanged (WebView.android / WebView.ios with its shared
  * logic); what it would hand to the phone's native web view is given to this file instead: the
  * native component `RNCWebView`, its commands and the native module that takes the gate's
- * answer. Each mounted web view is a Chromium page of one browser context per test, so every
- * web view of the app shares one cookie store, as on the phones. The page's facts (tab.ts) go
- * through the platform's rules (android.ts, ios.ts) to the library's event props.
+ * answer. Android's web views are pages of headless Chromium (`chromiumView.ts`), as Android's
+ * WebView is Chromium; iOS's are WebKitGTK's web views (`webkitView.ts`), WebKit as WKWebView
+ * is. Each test's web views share one cookie store (a browser context, a web context), as on
+ * the phones. The engine's facts go through the platform's rules (android.ts, ios.ts) to the
+ * library's event props.
  */
 import { act } from '@testing-library/react-native';
-import type { Browser, BrowserContext } from 'playwright-core';
 import { forwardRef, type ReactElement, useEffect, useImperativeHandle, useState } from 'react';
 import { Platform, View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-import { androidRules } from './android';
-import { iosRules } from './ios';
-import type { NativeEvent, NativeEventName, PlatformName, PlatformRules, RuledView } from './rules';
-import {
-  type ExternalNavigation,
-  type FrameState,
-  type Navigation,
-  type NavigationResponse,
-  Tab,
-  type TabListener,
-} from './tab';
+import type { LibraryView, NativeEvent, NativeEventName, PlatformName } from './rules';
 
 /** One event the library's JavaScript received, for the test to read. */
 export type EventRecord = { view: number; name: NativeEventName; event: NativeEvent };
@@ -41,6 +32,24 @@ export type AndroidDownload = {
   received: Promise<{ status: number; contentType: string; body: Buffer }>;
 };
 
+/** A cookie of the phone's store, as a test reads it. */
+export type StoredCookie = { name: string; value: string; domain: string; path: string };
+
+/** The phone's cookie store (a Chromium browser context's, a WebKit web context's). */
+export interface CookieJar {
+  /** The cookies a request to `url` would carry (all of them without one). */
+  cookies(url?: string): Promise<StoredCookie[]>;
+  clearCookies(): Promise<void>;
+}
+
+/** One phone's web session on an engine: its cookie store, and its web views. */
+export interface EngineSession {
+  readonly engine: 'chromium' | 'webkit';
+  readonly context: CookieJar;
+  newView(engine: Engine): EngineView;
+  close(): Promise<void>;
+}
+
 /** How long the harness waits for an answer that a phone would wait on without end. */
 const NO_ANSWER_MS = 10_000;
 /** The longest wait of a test on the engine, unless it says otherwise. */
@@ -48,17 +57,7 @@ const DEFAULT_WAIT_MS = 20_000;
 /** How often a wait looks again when nothing was reported (the app's own timers run meanwhile). */
 const LOOK_AGAIN_MS = 20;
 
-function browser(): Browser {
-  const launched = (globalThis as { __engineBrowser?: Browser }).__engineBrowser;
-  if (!launched) throw new Error('the engine suites run with tests/engine/environment.js');
-  return launched;
-}
-
-function rulesFor(os: string): PlatformRules {
-  return os === 'android' ? androidRules : iosRules;
-}
-
-function sleep(ms: number): Promise<void> {
+export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -74,7 +73,15 @@ export const nativeModule = {
   },
 };
 
-/** A web session of the app: one browser context, the web views in it, what they reported. */
+type SessionStarter = (platform: PlatformName) => Promise<EngineSession>;
+let startSession: SessionStarter | null = null;
+
+/** The engines register how they open a session (chromiumView.ts, webkitView.ts). */
+export function registerSessions(starter: SessionStarter): void {
+  startSession = starter;
+}
+
+/** A web session of the app: one cookie store, the web views in it, what they reported. */
 export class Engine {
   private static active: Engine | null = null;
 
@@ -86,23 +93,23 @@ export class Engine {
     [];
   readonly faults: unknown[] = [];
   private readonly watchers = new Set<() => void>();
+  /** Until when the app's JavaScript thread is busy: what native sends it waits in line. */
+  private busyUntil = 0;
+  private readonly queued: (() => void)[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private session!: EngineSession;
 
-  private constructor(
-    readonly context: BrowserContext,
-    readonly platform: PlatformName,
-  ) {}
+  private constructor(readonly platform: PlatformName) {}
 
-  /** A fresh phone for the test: an empty cookie store, Platform.OS's rules. */
+  /**
+   * A fresh phone for the test: an empty cookie store, Platform.OS's rules on its engine
+   * (Android's on Chromium, iOS's on WebKit).
+   */
   static async start(): Promise<Engine> {
     if (Engine.active) throw new Error('an engine is already running');
-    const context = await browser().newContext({
-      viewport: { width: 390, height: 780 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-    });
-    const engine = new Engine(context, Platform.OS === 'android' ? 'android' : 'ios');
+    if (!startSession) throw new Error('the engine suites run with tests/engine/setup.ts');
+    const engine = new Engine(Platform.OS === 'android' ? 'android' : 'ios');
+    engine.session = await startSession(engine.platform);
     Engine.active = engine;
     return engine;
   }
@@ -122,6 +129,21 @@ export class Engine {
     return Engine.active;
   }
 
+  /** Which engine runs the web views: Chromium (Android's rules) or WebKit (iOS's). */
+  get kind(): 'chromium' | 'webkit' {
+    return this.session.engine;
+  }
+
+  /** The phone's cookie store. */
+  get context(): CookieJar {
+    return this.session.context;
+  }
+
+  /** A new native web view of this session. */
+  createView(): EngineView {
+    return this.session.newView(this);
+  }
+
   /** The web views on screen now, in the order they were created. */
   openViews(): EngineView[] {
     return this.views.filter((view) => !view.closed);
@@ -136,6 +158,45 @@ export class Engine {
   fault(error: unknown): void {
     this.faults.push(error);
     this.changed();
+  }
+
+  /**
+   * Keeps the app's JavaScript thread busy for `ms` from now (a long render, an animation, a
+   * large message): every event the native side sends meanwhile reaches the app only then, in
+   * the order it was sent, while the native side goes on by its own clock.
+   */
+  holdJavaScript(ms: number): void {
+    this.busyUntil = Math.max(this.busyUntil, performance.now() + ms);
+    this.scheduleFlush();
+  }
+
+  /** Whether the app's JavaScript thread is held, or has events waiting for it. */
+  javaScriptHeld(): boolean {
+    return this.queued.length > 0 || performance.now() < this.busyUntil;
+  }
+
+  /** Hands `work` (a native event) to the app's JavaScript thread, in turn. */
+  deliver(work: () => void): void {
+    if (!this.javaScriptHeld()) {
+      work();
+      return;
+    }
+    this.queued.push(work);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    const left = Math.max(0, this.busyUntil - performance.now());
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      if (performance.now() < this.busyUntil) {
+        this.scheduleFlush();
+        return;
+      }
+      while (this.queued.length > 0) this.queued.shift()!();
+      this.changed();
+    }, left);
   }
 
   /**
@@ -176,7 +237,7 @@ export class Engine {
   async settle(timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
     await this.waitFor(
       'the web views to be quiet',
-      () => this.openViews().every((view) => !view.busy()),
+      () => !this.javaScriptHeld() && this.openViews().every((view) => !view.busy()),
       timeoutMs,
     );
     // What the last events started (a hand-over to the system, a state update) lands too.
@@ -202,8 +263,10 @@ export class Engine {
 
   async close(): Promise<void> {
     Engine.active = null;
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.queued.length = 0;
     await Promise.all(this.views.map((view) => view.close()));
-    await this.context.close().catch(() => undefined);
+    await this.session.close().catch(() => undefined);
     for (const answer of locks.values()) answer(false);
     locks.clear();
   }
@@ -212,100 +275,108 @@ export class Engine {
 let nextViewId = 1;
 
 /** The calls the library's `Commands` make on the native view. */
-type NativeHandle = { command(name: string, args: unknown[]): void };
+export type NativeHandle = { command(name: string, args: unknown[]): void };
 
-/** One native web view: a Chromium page and the platform's state for it. */
-export class EngineView implements RuledView, TabListener {
+/** A tap of the person's on an element of the page, as Playwright's page names it. */
+export interface PageTaps {
+  tap(selector: string): Promise<unknown>;
+  url(): string;
+  frameLocator(selector: string): { locator(selector: string): { tap(): Promise<unknown> } };
+}
+
+/** A script run in the main frame's page, as the DevTools protocol's call names it. */
+export interface PageScripts {
+  send(
+    method: 'Runtime.evaluate',
+    params: { expression: string; userGesture?: boolean; returnByValue?: boolean },
+  ): Promise<unknown>;
+}
+
+/**
+ * One native web view, on either engine: the props the library gives it, the events it sends
+ * the library, and what a test does with it and reads of it.
+ */
+export abstract class EngineView<Native = unknown> implements LibraryView {
   readonly id = nextViewId++;
   props: Record<string, unknown> = {};
   readonly state: Record<string, unknown> = {};
-  committedUrl = '';
-  title = '';
-  canGoBack = false;
-  canGoForward = false;
   closed = false;
   /** Every event this web view sent, in order. */
   readonly events: EventRecord[] = [];
   readonly handle: NativeHandle = { command: (name, args) => this.command(name, args) };
-  private tab: Tab | null = null;
-  private opening: Promise<Tab> | null = null;
-  private errorPage = false;
-  private source: string | null = null;
-  private scripts = '';
-  private pendingWork = 0;
 
-  constructor(
-    readonly engine: Engine,
-    readonly rules: PlatformRules,
-  ) {
+  constructor(readonly engine: Engine) {
     engine.views.push(this);
   }
 
-  /** The Chromium page, once it is open. */
-  get page() {
-    if (!this.tab) throw new Error(`web view ${this.id} has no page yet`);
-    return this.tab.page;
-  }
+  /** The platform whose rules the web view follows. */
+  abstract readonly platform: PlatformName;
 
-  /** The page's DevTools session. */
-  get cdp() {
-    if (!this.tab) throw new Error(`web view ${this.id} has no page yet`);
-    return this.tab.cdp;
-  }
-
-  /** The main frame's address as Chromium shows it. */
-  url(): string {
-    return this.tab?.page.url() ?? '';
-  }
+  /** The main frame's address as the engine shows it. */
+  abstract url(): string;
 
   /**
-   * The value of `expression` in the main frame's page. Unlike Playwright's evaluate, it gives
-   * the page no user activation, so the page's next navigation is still its own.
+   * The value of `expression` in the main frame's page, read without a gesture of any kind, so
+   * that the page's next navigation is still its own.
    */
-  async read<T>(expression: string): Promise<T> {
-    if (!this.tab) throw new Error(`web view ${this.id} has no page yet`);
-    const { result, exceptionDetails } = await this.tab.cdp.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-      userGesture: false,
-    });
-    if (exceptionDetails) throw new Error(`the page could not read ${expression}`);
-    return result.value as T;
-  }
+  abstract read<T>(expression: string): Promise<T>;
 
-  /** The events of `name` this web view sent. */
-  sent(name: NativeEventName): NativeEvent[] {
-    return this.events.filter((entry) => entry.name === name).map((entry) => entry.event);
-  }
+  /** A person's tap on the element `selector` of the page (in the frame `frame`, when given). */
+  abstract tap(selector: string, frame?: string): Promise<void>;
+
+  /** A script of the page's own, run in its main frame without any tap of the person's. */
+  abstract runPageScript(script: string): Promise<void>;
 
   /** Whether a navigation or a report of this web view is still under way. */
-  busy(): boolean {
-    return !this.tab || this.pendingWork > 0 || this.tab.busy();
+  abstract busy(): boolean;
+
+  /** The page, for taps (as Playwright's page names them, on either engine). */
+  abstract readonly page: PageTaps;
+
+  /** The page's scripts (as the DevTools protocol names them, on either engine). */
+  abstract readonly cdp: PageScripts;
+
+  /** The web view was mounted: its engine page opens. */
+  mounted(): void {
+    void this.ready();
   }
 
-  private ready(): Promise<Tab> {
-    if (this.opening) return this.opening;
-    this.opening = Tab.open(
-      this.engine.context,
-      this,
-      this.rules.bridgeScript(this.props),
-      (error) => this.engine.fault(error),
-    ).then(async (tab) => {
-      this.tab = tab;
-      if (this.closed) await tab.close();
-      else await this.updateScripts();
-      this.engine.changed();
-      return tab;
-    });
-    this.opening.catch((error: unknown) => this.engine.fault(error));
+  /** The source prop now names `uri` (null: none). */
+  abstract sourceGiven(uri: string | null): void;
+
+  /** The props that decide the page scripts changed: the next documents run the new ones. */
+  abstract scriptsGiven(): void;
+
+  /** The library's `Commands`. */
+  protected abstract command(name: string, args: unknown[]): void;
+
+  /** Opens the engine's own web view (a Chromium page, WebKit's view). */
+  protected abstract open(): Promise<Native>;
+
+  private opening: Promise<Native> | null = null;
+
+  /** The engine's own web view, once it is open. */
+  protected ready(): Promise<Native> {
+    if (!this.opening) {
+      this.opening = this.open();
+      this.opening.catch((error: unknown) => this.engine.fault(error));
+    }
     return this.opening;
   }
 
-  /** Work of the web view's own (a command, a source): counted, and its faults reported. */
-  private work(task: (tab: Tab) => Promise<unknown>): void {
+  /** The engine's own web view if it was opened (null when it failed to open). */
+  protected async openedOrNull(): Promise<Native | null> {
+    return this.opening ? this.opening.catch(() => null) : null;
+  }
+
+  /** Work of the web view's own (a command, a source) not done yet. */
+  protected pendingWork = 0;
+
+  /** Work of the web view's own: counted while it runs, and its faults reported. */
+  protected work(task: (native: Native) => Promise<unknown> | void): void {
     this.pendingWork += 1;
     void this.ready()
-      .then((tab) => (this.closed ? undefined : task(tab)))
+      .then((native) => (this.closed ? undefined : task(native)))
       .catch((error: unknown) => {
         if (!this.closed) this.engine.fault(error);
       })
@@ -315,93 +386,22 @@ export class EngineView implements RuledView, TabListener {
       });
   }
 
-  mounted(): void {
-    void this.ready();
+  abstract close(): Promise<void>;
+
+  /** The props the library rendered the native component with, last. */
+  receiveProps(props: Record<string, unknown>): void {
+    this.props = props;
   }
 
-  /** The source prop now names `uri` (null: none). */
-  sourceGiven(uri: string | null): void {
-    if (uri === null || uri === this.source) return;
-    const first = this.source === null;
-    this.source = uri;
-    this.work(async () => this.rules.loadSource(this, uri, first));
-  }
-
-  /** The props that decide the page scripts changed: the next documents run the new ones. */
-  scriptsGiven(): void {
-    if (!this.tab) return;
-    this.work(() => this.updateScripts());
-  }
-
-  private async updateScripts(): Promise<void> {
-    const bridge = this.rules.bridgeScript(this.props);
-    const others = this.rules.documentScripts(this.props);
-    const key = JSON.stringify([bridge, others]);
-    if (key === this.scripts || !this.tab) return;
-    this.scripts = key;
-    await this.tab.setDocumentScripts(bridge, others);
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    const tab = this.tab ?? (await this.opening?.catch(() => null));
-    await tab?.close();
-    this.engine.changed();
-  }
-
-  private command(name: string, args: unknown[]): void {
-    switch (name) {
-      case 'reload':
-        this.work(async () => this.rules.reload(this));
-        return;
-      case 'injectJavaScript':
-        this.work((tab) => tab.evaluate(String(args[0])));
-        return;
-      case 'goBack':
-        this.work((tab) => tab.history(-1));
-        return;
-      case 'goForward':
-        this.work((tab) => tab.history(1));
-        return;
-      case 'stopLoading':
-        this.work((tab) => tab.stop());
-        return;
-      case 'loadUrl':
-        this.work((tab) => tab.navigate(String(args[0])));
-        return;
-      case 'postMessage': {
-        const data = JSON.stringify({ data: String(args[0]) });
-        const target = this.rules.name === 'android' ? 'document' : 'window';
-        this.work((tab) =>
-          tab.evaluate(`${target}.dispatchEvent(new MessageEvent('message', ${data}));`),
-        );
-        return;
-      }
-      default:
-        // requestFocus, clearFormData, clearCache, clearHistory: nothing a page would notice.
-        return;
-    }
-  }
-
-  // What the rules need of the web view.
-
-  currentUrl(): string {
-    return this.tab?.mainFrame.url ?? '';
-  }
-
-  showsErrorPage(): boolean {
-    return this.errorPage;
-  }
-
-  mainFrame(): FrameState {
-    if (!this.tab) throw new Error(`web view ${this.id} has no page yet`);
-    return this.tab.mainFrame;
+  /** The events of `name` this web view sent. */
+  sent(name: NativeEventName): NativeEvent[] {
+    return this.events.filter((entry) => entry.name === name).map((entry) => entry.event);
   }
 
   private record(name: NativeEventName, event: NativeEvent): void {
     const entry = { view: this.id, name, event };
     if (process.env.ENGINE_TRACE) {
-      console.log(`[${this.rules.name} ${this.id}] ${name} ${JSON.stringify(event)}`);
+      console.log(`[${this.platform} ${this.id}] ${name} ${JSON.stringify(event)}`);
     }
     this.events.push(entry);
     this.engine.events.push(entry);
@@ -409,175 +409,76 @@ export class EngineView implements RuledView, TabListener {
   }
 
   emit(name: NativeEventName, event: NativeEvent): void {
-    if (this.closed) return;
-    this.record(name, event);
-    const handler = this.props[name];
-    if (typeof handler !== 'function') return;
-    let prevented = false;
-    const synthetic = {
-      nativeEvent: event,
-      persist() {},
-      preventDefault() {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-      stopPropagation() {},
-      isPropagationStopped: () => false,
-    };
-    act(() => {
-      (handler as (event: unknown) => void)(synthetic);
+    this.engine.deliver(() => {
+      if (this.closed) return;
+      this.record(name, event);
+      const handler = this.props[name];
+      if (typeof handler !== 'function') return;
+      let prevented = false;
+      const synthetic = {
+        nativeEvent: event,
+        persist() {},
+        preventDefault() {
+          prevented = true;
+        },
+        isDefaultPrevented: () => prevented,
+        stopPropagation() {},
+        isPropagationStopped: () => false,
+      };
+      act(() => {
+        (handler as (event: unknown) => void)(synthetic);
+      });
     });
   }
 
+  /** Android: a direct event through the library's messaging module. */
   emitDirect(name: 'onShouldStartLoadWithRequest' | 'onMessage', event: NativeEvent): void {
-    if (this.closed) return;
-    this.record(name, event);
-    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
-      string,
-      (event: unknown) => void
-    > | null;
-    if (!messaging) throw new Error('the library did not register RNCWebViewMessagingModule');
-    act(() => {
-      messaging[name]?.({
-        nativeEvent: event,
-        messagingModuleName: this.props.messagingModuleName,
+    this.engine.deliver(() => {
+      if (this.closed) return;
+      this.record(name, event);
+      const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+        string,
+        (event: unknown) => void
+      > | null;
+      if (!messaging) throw new Error('the library did not register RNCWebViewMessagingModule');
+      act(() => {
+        messaging[name]?.({
+          nativeEvent: event,
+          messagingModuleName: this.props.messagingModuleName,
+        });
       });
     });
   }
 
   openLock(waitMs?: number) {
     const id = nextLock++;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answer = new Promise<boolean | 'late'>((resolve) => {
-      locks.set(id, (shouldStart) => {
-        clearTimeout(timer);
-        locks.delete(id);
-        resolve(shouldStart);
-      });
-      timer = setTimeout(() => {
-        locks.delete(id);
-        if (waitMs === undefined && !this.closed) {
-          this.engine.fault(new Error(`web view ${this.id}: the gate never answered`));
-        }
-        resolve('late');
-      }, waitMs ?? NO_ANSWER_MS);
+    let settle!: (answer: boolean | 'late') => void;
+    let settleLater!: (shouldStart: boolean) => void;
+    const answer = new Promise<boolean | 'late'>((resolve) => (settle = resolve));
+    const later = new Promise<boolean>((resolve) => (settleLater = resolve));
+    const late = waitMs === undefined ? undefined : setTimeout(() => settle('late'), waitMs);
+    // A phone would wait on without end; a test does not.
+    const never = setTimeout(() => {
+      locks.delete(id);
+      if (waitMs === undefined && !this.closed) {
+        this.engine.fault(new Error(`web view ${this.id}: the gate never answered`));
+      }
+      settle('late');
+      settleLater(false);
+    }, NO_ANSWER_MS);
+    locks.set(id, (shouldStart) => {
+      clearTimeout(late);
+      clearTimeout(never);
+      locks.delete(id);
+      settle(shouldStart);
+      settleLater(shouldStart);
     });
-    return { id, answer };
-  }
-
-  evaluate(script: string): void {
-    // A script that throws, or a page that moves on meanwhile, is the page's business.
-    this.work((tab) => tab.evaluate(script).catch(() => undefined));
-  }
-
-  load(url: string, kind: 'load' | 'reload'): void {
-    this.work((tab) => tab.navigate(url, kind));
-  }
-
-  reloadCurrent(): void {
-    this.work((tab) => tab.reload());
-  }
-
-  navigateAsPage(url: string, gesture: boolean): void {
-    this.work((tab) =>
-      tab.cdp.send('Runtime.evaluate', {
-        expression: `location.href = ${JSON.stringify(url)};`,
-        userGesture: gesture,
-      }),
-    );
-  }
-
-  download(_nav: Navigation, response: NavigationResponse): void {
-    this.work(() => this.handDownload(response));
-  }
-
-  private async handDownload(response: NavigationResponse): Promise<void> {
-    const url = response.url;
-    const disposition = response.headers['content-disposition'] ?? '';
-    const mimeType = (response.headers['content-type'] ?? '').split(';')[0]!.trim();
-    const named = /filename\*=UTF-8''([^;]+)|filename="?([^";]+)"?/i.exec(disposition);
-    const base = named ? decodeURIComponent(named[1] ?? named[2] ?? '') : '';
-    const fromPath = new URL(url).pathname.split('/').pop() ?? '';
-    const fileName = (base.split('/').pop() || fromPath || 'downloadfile').replace(/[\\/%"]/g, '_');
-    const { protocol, host } = new URL(url);
-    // CookieManager.getCookie(protocol + "://" + host): the cookies of the host's root.
-    const cookies = await this.engine.context.cookies(`${protocol}//${host}/`);
-    const headers = {
-      Cookie: cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; '),
-      'User-Agent': await this.read<string>('navigator.userAgent'),
+    const drop = () => {
+      clearTimeout(late);
+      clearTimeout(never);
+      locks.delete(id);
     };
-    // What DownloadManager then fetches with them.
-    const received = fetch(url, { headers }).then(async (answer) => ({
-      status: answer.status,
-      contentType: answer.headers.get('content-type') ?? '',
-      body: Buffer.from(await answer.arrayBuffer()),
-    }));
-    received.catch(() => undefined);
-    const message =
-      typeof this.props.downloadingMessage === 'string'
-        ? this.props.downloadingMessage
-        : 'Downloading';
-    this.engine.downloads.push({ url, fileName, mimeType, headers, message, received });
-    this.engine.changed();
-  }
-
-  // Chromium's facts, handed to the platform's rules.
-
-  request(nav: Navigation, hop: 'start' | 'redirect'): Promise<boolean> {
-    this.engine.requests.push({ view: this.id, url: nav.url, method: nav.method, hop });
-    return this.rules.request(this, nav, hop);
-  }
-
-  response(nav: Navigation, response: NavigationResponse): Promise<boolean> {
-    return this.rules.response(this, nav, response);
-  }
-
-  committed(nav: Navigation | null, url: string, errorPage: boolean): void {
-    this.errorPage = errorPage;
-    if (!errorPage) this.committedUrl = url;
-    this.rules.committed(this, nav, url, errorPage);
-  }
-
-  sameDocument(url: string, kind: string): void {
-    this.committedUrl = url;
-    this.rules.sameDocument(this, url, kind);
-  }
-
-  async finished(url: string, errorPage: boolean): Promise<void> {
-    await this.readPageState();
-    this.rules.finished(this, url, errorPage);
-  }
-
-  failed(nav: Navigation, errorText: string): void {
-    this.rules.failed(this, nav, errorText);
-  }
-
-  windowOpened(url: string, userGesture: boolean): void {
-    this.rules.windowOpened(this, url, userGesture);
-  }
-
-  message(data: string, frame: FrameState): void {
-    this.rules.message(this, data, frame);
-  }
-
-  external(navigation: ExternalNavigation): Promise<void> {
-    return this.rules.external(this, navigation);
-  }
-
-  /** The title and history the web view reports with its events. */
-  private async readPageState(): Promise<void> {
-    if (!this.tab) return;
-    const title = await this.tab.cdp
-      .send('Runtime.evaluate', { expression: 'document.title', returnByValue: true })
-      .catch(() => null);
-    this.title = typeof title?.result.value === 'string' ? title.result.value : '';
-    const history = await this.tab.cdp.send('Page.getNavigationHistory').catch(() => null);
-    if (history) {
-      // The page's first entry, Chromium's blank document before the first load, is no page.
-      const before = history.entries.slice(0, history.currentIndex);
-      this.canGoBack = before.some((entry) => entry.url !== 'about:blank');
-      this.canGoForward = history.currentIndex < history.entries.length - 1;
-    }
+    return { id, answer, later, drop };
   }
 }
 
@@ -592,8 +493,8 @@ function sourceUri(source: unknown): string | null {
 /** The native component `RNCWebView` as the library renders it. */
 export const EngineNativeWebView = forwardRef<NativeHandle, Record<string, unknown>>(
   function RNCWebView(props, ref): ReactElement {
-    const [view] = useState(() => new EngineView(Engine.current(), rulesFor(Platform.OS)));
-    view.props = props;
+    const [view] = useState(() => Engine.current().createView());
+    view.receiveProps(props);
     useImperativeHandle(ref, () => view.handle, [view]);
     useEffect(() => {
       view.mounted();
@@ -608,6 +509,7 @@ export const EngineNativeWebView = forwardRef<NativeHandle, Record<string, unkno
       props.injectedJavaScriptBeforeContentLoaded,
       props.injectedJavaScriptForMainFrameOnly,
       props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+      props.injectedJavaScriptObject,
       typeof props.onMessage,
       props.messagingEnabled,
     ].join('\u0000');

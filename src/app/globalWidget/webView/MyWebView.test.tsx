@@ -5,6 +5,7 @@ import { setLogSink } from '@/platform/log';
 
 import { DOCUMENT_STARTED_SCRIPT } from './canonicalHost';
 import { MyWebView } from './MyWebView';
+import { TITLE_SCRIPT } from './pageBridge';
 
 // The Jest stand-in of the web view counts its creations.
 const { webViewMounts } = webViewModule as unknown as { webViewMounts: { count: number } };
@@ -83,19 +84,15 @@ describe('MyWebView settings', () => {
     expect(props.allowUniversalAccessFromFileURLs).not.toBe(true);
   });
 
-  it('leaves the user agent, mixed content and page scripts alone', () => {
+  it('leaves the user agent and mixed content alone, and runs only its own page scripts', () => {
     renderView();
     const props = webView().props;
-    for (const prop of [
-      'userAgent',
-      'applicationNameForUserAgent',
-      'injectedJavaScript',
-      'mixedContentMode',
-    ]) {
+    for (const prop of ['userAgent', 'applicationNameForUserAgent', 'mixedContentMode']) {
       expect(props[prop]).toBeUndefined();
     }
-    // iOS: a document's start is told to the app, and nothing else is done in the page.
+    // iOS: a document's start, and its title once it has been read, are told to the app.
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(DOCUMENT_STARTED_SCRIPT);
+    expect(props.injectedJavaScript).toBe(TITLE_SCRIPT);
   });
 
   it.each([

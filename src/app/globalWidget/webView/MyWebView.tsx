@@ -24,8 +24,9 @@ import { useOnline, useWhenBackOnline } from '@/platform/network';
 import { classifyAddress, portalOriginsOf } from './addressKind';
 import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './canonicalHost';
 import type { MyWebViewProps } from './MyWebView.types';
-import { openNewWindow, shouldLoadInWebView } from './navigationPolicy';
+import { type NavigationRequest, openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
+import { type TouchFacts, touchRecord } from './pageTouches';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
 
@@ -74,6 +75,8 @@ export function MyWebView({
   const [source, setSource] = useState(() => ({ uri: url }));
   const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
+  // iOS: which navigation the person's last touch on the web view started (see pageTouches).
+  const [touches] = useState(touchRecord);
   // The loads this page starts itself, through which the portal may name its canonical host.
   const [appLoad] = useState(() => {
     const watch = watchAppLoads(portal);
@@ -81,7 +84,16 @@ export function MyWebView({
     return watch;
   });
   const webView = useRef<WebView>(null);
-  const bridge = usePageBridge(webView, portal);
+  // The title the page itself told (iOS) for the load under way, and whether the page on view
+  // loaded as one whose title is shown (so a title told after its load still counts).
+  const toldTitle = useRef<string | null>(null);
+  const titleShown = useRef(false);
+  const bridge = usePageBridge(webView, portal, (told) => {
+    const title = pageTitle(told);
+    if (title === null) return;
+    if (titleShown.current) onPageTitle?.(title);
+    else toldTitle.current = title;
+  });
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -102,8 +114,6 @@ export function MyWebView({
   const firstLoad = useRef(true);
   // The top-frame address the page on view was last reported at.
   const onView = useRef(url);
-  // Whether the page on view is the portal's: only then may it ask for the location.
-  const [onPortal, setOnPortal] = useState(true);
   const online = useOnline();
   // Loads `address` in a new web view of this page.
   function loadAfresh(address: string) {
@@ -131,10 +141,11 @@ export function MyWebView({
       return;
     }
     debugLog(`Page started loading: ${started}`);
+    toldTitle.current = null;
+    titleShown.current = false;
     onView.current = started;
     // Android reports a load's start when its document comes: no server redirect follows.
     if (Platform.OS === 'android') appLoad.ended();
-    setOnPortal(classifyAddress(started, portal) === 'portal');
     onPageStarted(Date.now());
   }
 
@@ -166,8 +177,10 @@ export function MyWebView({
     const wasFirst = firstLoad.current;
     firstLoad.current = false;
     session.loadEnded(signal, pageAskedFor(reached, from, portal), wasFirst);
-    const title = pageTitle(event.nativeEvent.title);
-    if (signal === 'none' && title !== null) onPageTitle?.(title);
+    // iOS's load often ends before WebKit has the title: then the page's own word for it.
+    const title = pageTitle(event.nativeEvent.title) ?? toldTitle.current;
+    titleShown.current = signal === 'none';
+    if (titleShown.current && title !== null) onPageTitle?.(title);
   }
 
   // The library's own handling is cancelled: it would draw an English overlay and write the
@@ -221,7 +234,8 @@ export function MyWebView({
     if (top !== atTop) setAtTop(top);
   }
 
-  function handleShouldStart(request: ShouldStartLoadRequest): boolean {
+  function handleShouldStart(asking: ShouldStartLoadRequest & TouchFacts): boolean {
+    const request: NavigationRequest = touches.fromTouch(asking);
     const allowed = shouldLoadInWebView(request, portal, appLoad);
     if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
     // The page a sign-in page would send back to is the last one asked for, not the sign-in.
@@ -270,9 +284,13 @@ export function MyWebView({
           onError={handleError}
           onHttpError={handleHttpError}
           renderLoading={noLoadingCover}
-          // Navigation: the portal's origin stays, everything else leaves the app.
+          // Navigation: the portal's origin stays, everything else leaves the app. Android's
+          // patched library loads the portal's own pages (`ownOrigins`) without waiting for the
+          // answer (a busy moment of the app would otherwise hold a tap or a redirect back), and
+          // an address it refused for want of a quick answer when the answer allows it.
           originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={handleShouldStart}
+          ownOrigins={Platform.OS === 'android' ? [...portal] : undefined}
           onOpenWindow={handleOpenWindow}
           // Pull to refresh: the web view's own on iOS, the wrapper's on Android.
           pullToRefreshEnabled
@@ -313,10 +331,11 @@ export function MyWebView({
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
-          // Android rendering and features. The location only for the portal's own page on
-          // view (the patched library also refuses it to frames of other origins).
+          // Android rendering and features. The patched library grants the location per
+          // request, only to a page of the portal's own origins (`ownOrigins`) on view: not
+          // to a frame of another origin, nor to a page of another site the view moved to.
           textZoom={100}
-          geolocationEnabled={onPortal}
+          geolocationEnabled
           forceDarkOn={false}
           overScrollMode="content"
           androidLayerType="hardware"

@@ -68,8 +68,9 @@ function handOver(url: string): void {
  *   then on (see `watchAppLoads`).
  * - Frames inside a page are the page's own business: any web origin loads in place (the web
  *   view keeps them apart from the portal's cookies).
- * - `tel:`, `mailto:` and `sms:` go to the system after a tap and a can-open check; every other
- *   scheme, and addresses that would run code or reach the device's files, are refused.
+ * - `tel:`, `mailto:` and `sms:` go to the system after a tap in the page itself (never from a
+ *   frame) and a can-open check; every other scheme, and addresses that would run code or reach
+ *   the device's files, are refused.
  * - An address that carries credentials is never handed to the system.
  *
  * Where the platform does not say who started a navigation, it is taken as a tap.
@@ -93,7 +94,8 @@ export function shouldLoadInWebView(
     handOver(request.url);
     return false;
   }
-  const tapped = cause === 'tap' || (cause === 'unknown' && !inFrame);
+  // A frame (of another site, as like as not) hands nothing over, tap or no tap.
+  const tapped = !inFrame && (cause === 'tap' || cause === 'unknown');
   if (SYSTEM_SCHEMES.has(schemeOf(request.url)) && tapped) {
     handOver(request.url);
   } else {

@@ -3,12 +3,15 @@
  *
  * - iOS keeps a file link's file (a PDF invoice) by having the page fetch it with its own
  *   session and hand it over; the app's own requests do not share the web view's cookies.
+ * - iOS tells a page's title only when it is known at the end of the load, which a small
+ *   page's often is not (WebKit sets the title a moment after parsing it): the page says it.
  * - Android asks for the camera before a file input opens its chooser: once the app declares
  *   the camera permission, the chooser offers the camera only when it has been granted.
  */
 export type PageMessage =
   | { type: 'file'; address: string; name: string; mime: string; data: string }
   | { type: 'fileFailed'; address: string }
+  | { type: 'pageTitle'; title: string }
   | { type: 'cameraWanted' };
 
 function isText(value: unknown): value is string {
@@ -41,6 +44,8 @@ export function readPageMessage(data: string): PageMessage | null {
         : null;
     case 'fileFailed':
       return isText(message.address) ? { type: 'fileFailed', address: message.address } : null;
+    case 'pageTitle':
+      return isText(message.title) ? { type: 'pageTitle', title: message.title } : null;
     case 'cameraWanted':
       return { type: 'cameraWanted' };
     default:
@@ -80,6 +85,13 @@ export function fetchFileScript(address: string): string {
 })();
 true;`;
 }
+
+/** iOS, run in every page when its document has been read: the page's title. */
+export const TITLE_SCRIPT = `(function () {
+  if (!window.ReactNativeWebView) return;
+  window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'pageTitle', title: document.title }));
+})();
+true;`;
 
 /**
  * Android, run in every page once it has loaded: the first tap on a file input that takes

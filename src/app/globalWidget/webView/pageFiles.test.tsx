@@ -8,7 +8,12 @@ import { forgetCameraQuestion } from '@/platform/camera';
 import { safeFileName } from '@/platform/fileSharing';
 
 import { MyWebView } from './MyWebView';
-import { CAMERA_GATE_SCRIPT, CAMERA_RELEASE_SCRIPT, readPageMessage } from './pageBridge';
+import {
+  CAMERA_GATE_SCRIPT,
+  CAMERA_RELEASE_SCRIPT,
+  readPageMessage,
+  TITLE_SCRIPT,
+} from './pageBridge';
 
 jest.mock('@/library/functions/notices', () => ({ showingDangerSnackbar: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
@@ -132,9 +137,9 @@ describe('a file link on iOS', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
-  it('runs no script in pages on iOS, whose file inputs ask for the camera themselves', () => {
+  it('asks iOS pages only for their title, as their file inputs ask for the camera themselves', () => {
     renderPage();
-    expect(webView().props.injectedJavaScript).toBeUndefined();
+    expect(webView().props.injectedJavaScript).toBe(TITLE_SCRIPT);
   });
 });
 

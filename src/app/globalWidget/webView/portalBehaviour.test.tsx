@@ -152,19 +152,80 @@ describe('where portal pages may go', () => {
     expect(lines).toContain('launch failed: tel:+98');
   });
 
-  it('lets frames of the page go anywhere on the web in place, and reach the system only on a tap', async () => {
+  it('lets frames of the page go anywhere on the web in place, and hand nothing to the system', async () => {
     renderView();
     for (const navigationType of ['click', 'other']) {
       expect(
         await ask({ url: 'https://maps.example/embed', isTopFrame: false, navigationType }),
       ).toBe(true);
     }
-    expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: 'other' })).toBe(false);
-    expect(await ask({ url: 'tel:+98', isTopFrame: false, hasGesture: false })).toBe(false);
-    expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: undefined })).toBe(false);
+    for (const how of [
+      { navigationType: 'other' },
+      { navigationType: 'click' },
+      { navigationType: undefined },
+      { hasGesture: false },
+      { hasGesture: true, isRedirect: false },
+    ]) {
+      expect(await ask({ url: 'tel:+98', isTopFrame: false, ...how })).toBe(false);
+    }
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(await ask({ url: 'tel:+98', isTopFrame: false, navigationType: 'click' })).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith('tel:+98');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  describe('on iOS, a hand-over needs a touch on the web view just before', () => {
+    // The patched library's readings: the last touch and the decision, in ms on one clock.
+    const at = (touchedAt: number, decidedAt: number) => ({ touchedAt, decidedAt });
+
+    it.each([
+      ['a fresh touch', at(5000, 5120), true],
+      ['no touch ever (a page script’s click)', at(0, 5120), false],
+      ['a touch more than a second before', at(3000, 5120), false],
+      ['a touch after the decision (another clock)', at(5200, 5120), false],
+    ])('a link clicked with %s', async (_label, touch, handed) => {
+      renderView();
+      expect(await ask({ url: 'tel:+98', navigationType: 'click', ...touch })).toBe(false);
+      // Another site: the browser on a tap, else the page follows it inside.
+      renderView();
+      const other = 'https://other.example/';
+      expect(await ask({ url: other, navigationType: 'click', ...touch })).toBe(!handed);
+      expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(
+        handed ? ['tel:+98', other] : [],
+      );
+    });
+
+    it('spends each touch on one link: its redirects and later script clicks are the page’s', async () => {
+      renderView();
+      const touch = at(5000, 5050);
+      // The tapped portal link, then its redirect to another site (WebKit asks again as
+      // "click"): the page follows it inside.
+      expect(await ask({ url: `${PORTAL}/Order/Pay`, navigationType: 'click', ...touch })).toBe(
+        true,
+      );
+      expect(
+        await ask({ url: 'https://pay.example/start', navigationType: 'click', ...at(5000, 5300) }),
+      ).toBe(true);
+      // A script's click of a dialer link a moment later finds the touch spent.
+      expect(await ask({ url: 'tel:+98', navigationType: 'click', ...at(5000, 5400) })).toBe(false);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      // A new touch counts again.
+      expect(await ask({ url: 'tel:+98', navigationType: 'click', ...at(6000, 6100) })).toBe(false);
+      expect(Linking.openURL).toHaveBeenCalledWith('tel:+98');
+    });
+
+    it('spends a touch on a frame’s link too, so the page cannot borrow it', async () => {
+      renderView();
+      const touch = at(5000, 5050);
+      expect(
+        await ask({
+          url: 'https://maps.example/x',
+          isTopFrame: false,
+          navigationType: 'click',
+          ...touch,
+        }),
+      ).toBe(true);
+      expect(await ask({ url: 'tel:+98', navigationType: 'click', ...at(5000, 5100) })).toBe(false);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
   });
 
   it('takes the portal from its own address, whatever page it shows later', async () => {
@@ -244,6 +305,31 @@ describe('new windows', () => {
     await act(async () => {});
     expect(webViews()).toHaveLength(2);
     expect(navigationRef.getCurrentRoute()?.name).toBe('PortalWindow');
+  });
+
+  // WebKit often has a small page's title only after its load ended: the page says it then.
+  it.each([
+    ['before its load ends', true],
+    ['after its load ended', false],
+  ])('takes the title an iOS page tells %s', async (_label, toldFirst) => {
+    await renderStack();
+    openWindow(`${PORTAL}/Order/ProductionOrder`);
+    await act(async () => {});
+    const address = `${PORTAL}/Order/ProductionOrder`;
+    const tell = () =>
+      act(() => {
+        webView().props.onMessage({
+          nativeEvent: {
+            url: address,
+            data: JSON.stringify({ type: 'pageTitle', title: 'پیگیری سفارشات' }),
+          },
+        });
+      });
+    fireEvent(webView(), 'loadStart', { nativeEvent: { url: address } });
+    if (toldFirst) tell();
+    fireEvent(webView(), 'load', { nativeEvent: { url: address, title: '' } });
+    if (!toldFirst) tell();
+    expect(screen.getByText('پیگیری سفارشات')).toBeOnTheScreen();
   });
 
   it('shows no address as a title', async () => {

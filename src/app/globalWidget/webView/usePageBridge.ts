@@ -15,13 +15,19 @@ import {
   CAMERA_RELEASE_SCRIPT,
   fetchFileScript,
   readPageMessage,
+  TITLE_SCRIPT,
 } from './pageBridge';
 
 /**
- * The web view props that keep a portal page's files and let its file inputs offer the camera.
- * Only messages of portal pages count, and a file only when the app asked for it.
+ * The web view props that keep a portal page's files and let its file inputs offer the camera,
+ * and on iOS learn its title (`onTitle`). Only messages of portal pages count, and a file only
+ * when the app asked for it.
  */
-export function usePageBridge(webView: RefObject<WebView | null>, portal: PortalOrigins) {
+export function usePageBridge(
+  webView: RefObject<WebView | null>,
+  portal: PortalOrigins,
+  onTitle: (title: string) => void,
+) {
   // Files the app asked a page to fetch, by address.
   const awaited = useRef(new Set<string>());
 
@@ -50,6 +56,10 @@ export function usePageBridge(webView: RefObject<WebView | null>, portal: Portal
     if (!isPortal(event.nativeEvent.url)) return;
     const message = readPageMessage(event.nativeEvent.data);
     if (message === null) return;
+    if (message.type === 'pageTitle') {
+      onTitle(message.title);
+      return;
+    }
     if (message.type === 'cameraWanted') {
       void askForCameraOnce().then(() => webView.current?.injectJavaScript(CAMERA_RELEASE_SCRIPT));
       return;
@@ -66,6 +76,6 @@ export function usePageBridge(webView: RefObject<WebView | null>, portal: Portal
   return {
     onFileDownload,
     onMessage,
-    injectedJavaScript: Platform.OS === 'android' ? CAMERA_GATE_SCRIPT : undefined,
+    injectedJavaScript: Platform.OS === 'android' ? CAMERA_GATE_SCRIPT : TITLE_SCRIPT,
   };
 }
