@@ -1,4 +1,4 @@
-import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
+import { startPageAhead } from '@/app/globalWidget/webView/speedMeasures';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { preloadRoute, replaceAllWith, type ScreenProps } from '@/platform/navigation';
 
