@@ -30,7 +30,7 @@ gradle.taskGraph.whenReady { graph ->
         task.project == project && task.name ==~ /(assemble|bundle|install|package)Release.*/
     }
     if (release && !findProperty('${SIGNING_PROPERTIES.storeFile}') && System.getenv('EAS_BUILD') != 'true') {
-        throw new GradleException('Release builds need the upload key: set ${Object.values(SIGNING_PROPERTIES).join(', ')} in ~/.gradle/gradle.properties (see README.md).')
+        throw new GradleException('Release builds need the upload key: set ${Object.values(SIGNING_PROPERTIES).join(', ')} in ~/.gradle/gradle.properties (see docs/releases.md).')
     }
 }`;
 

@@ -141,6 +141,24 @@ describe.each(['android', 'ios'] as const)('the canonical host, %s rules', (os) 
     play(os, [redirect(ELSEWHERE.replace(PORTAL, new URL(failing).origin))]);
     expect(classifyAddress(ELSEWHERE, portalOriginsOf(PORTAL))).toBe(learnt ? 'portal' : 'outside');
   });
+
+  // iOS asks about the reload itself, then each of its redirect hops as a reload too (WebKit
+  // keeps a navigation's type across its redirects); Android tells only the redirect.
+  it.each([
+    ['the portal redirects the reload to its canonical host', ELSEWHERE, true],
+    ['the portal redirects the reload within itself', `${PORTAL}/dashboard/?tab=1`, false],
+  ])('learns from a reload: %s', (_case, target, learnt) => {
+    render(<MyWebView url={DASHBOARD} onPageStarted={jest.fn()} onPageFinished={jest.fn()} />);
+    const fire = (name: string, nativeEvent: Record<string, unknown>) =>
+      fireEvent(webView(), name, { preventDefault() {}, nativeEvent });
+    fire('loadStart', { url: DASHBOARD });
+    fire('error', { url: DASHBOARD, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    fireEvent.press(screen.getByTestId('page-retry'));
+    const reload: Step = { gate: DASHBOARD, android: { isRedirect: false }, ios: 'reload' };
+    const hop: Step = { gate: target, android: { isRedirect: true }, ios: 'reload' };
+    play(os, os === 'ios' ? [reload, hop] : [hop]);
+    expect(classifyAddress(ELSEWHERE, portalOriginsOf(PORTAL))).toBe(learnt ? 'portal' : 'outside');
+  });
 });
 
 describe.each(['android', 'ios'] as const)('the hidden auto-login load, %s rules', (os) => {

@@ -14,9 +14,10 @@ import type { NavigationRequest } from './navigationPolicy';
  * A load is watched from the moment the app asks for it (the web view's first load, a retry, a
  * reload, the hidden auto-login) until its first document starts, or it ends: before that no
  * page exists that could move it. Android tells a server redirect itself, and reports a
- * document's start (its commit) as the load's start. iOS tells neither: its gate names a
- * redirect "other", and a document's start is told by a script the web view runs first in
- * every document (`DOCUMENT_STARTED_SCRIPT`).
+ * document's start (its commit) as the load's start. iOS tells neither: its gate is asked first
+ * about the app's own request, and each redirect hop after it carries that load's own type
+ * ("other" for a load of an address, "reload" for a reload); a document's start is told by a
+ * script the web view runs first in every document (`DOCUMENT_STARTED_SCRIPT`).
  */
 export type AppLoadWatch = {
   /** The app asks the web view to load `address` (null: nothing it can name, or not the portal's). */
@@ -60,24 +61,31 @@ function sameAddressElsewhere(from: string, to: string): boolean {
 /** Whether a top-frame navigation, asked while no document of the load exists, is a redirect. */
 function isServerRedirect(request: NavigationRequest): boolean {
   if (typeof request.isRedirect === 'boolean') return request.isRedirect;
-  return request.navigationType === 'other';
+  return request.navigationType === 'other' || request.navigationType === 'reload';
 }
 
 export function watchAppLoads(portal: PortalOrigins): AppLoadWatch {
   // Where the app's load stands now, while the portal may still move it; null otherwise.
   let address: string | null = null;
+  // iOS: the gate has yet to be asked about the app's own request of the load.
+  let ownRequestAhead = false;
   return {
     started(next) {
       address = next !== null && classifyAddress(next, portal) === 'portal' ? next : null;
+      ownRequestAhead = true;
     },
     ended() {
       address = null;
     },
     navigation(request) {
       if (address === null || request.isTopFrame === false) return false;
-      // iOS asks its gate about the app's own load (or reload) too.
-      const ownRequest = request.url === address || request.navigationType === 'reload';
-      if (ownRequest && typeof request.isRedirect !== 'boolean') return false;
+      // iOS asks its gate about the app's own load (or reload, of the page as the web view
+      // has it) before any redirect of it; Android does not, and tells redirects itself.
+      if (typeof request.isRedirect !== 'boolean' && ownRequestAhead) {
+        ownRequestAhead = false;
+        if (request.url === address || request.navigationType === 'reload') return false;
+      }
+      ownRequestAhead = false;
       const from = address;
       address = null;
       if (!isServerRedirect(request)) return false;
