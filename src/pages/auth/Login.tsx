@@ -15,6 +15,7 @@ import { colors, logoColor } from '@/app/core/values/colors';
 import { commonTexts, loginTexts } from '@/app/core/values/strings';
 import { CheckRow } from '@/app/globalWidget/checkRow';
 import { Icon } from '@/app/globalWidget/icons/Icon';
+import { LoginField } from '@/app/globalWidget/loginField';
 import { PrivacyPolicyLink } from '@/app/globalWidget/privacyPolicyLink';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
@@ -24,7 +25,6 @@ import { useAppWindow } from '@/platform/appColumn';
 import { debugLog } from '@/platform/log';
 
 import { HostNameHint } from './HostNameHint';
-import { LoginField } from './LoginField';
 import { SignInForm } from './SignInForm';
 import { useLoginForm } from './useLoginForm';
 import { type BusyState, useIsLoading, useSignIn } from './useSignIn';

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, logoColor } from '@/app/core/values/colors';
+import { addressOf, type FlagValues, isAllowed } from '@/app/core/values/portalPage';
 import {
   commonTexts,
   drawerTexts,
@@ -18,7 +19,6 @@ import { Texts } from '@/app/globalWidget/text';
 import { openSession, type Session } from '@/app/sessionStore/session';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { addressOf, type FlagValues, isAllowed } from '@/pages/navigationPages/portalPages';
 import { debugLog } from '@/platform/log';
 import { type NavigatorContext, pushRoute } from '@/platform/navigation';
 import { sideInsets } from '@/platform/safeArea';

@@ -3,6 +3,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, editionTitle, fonts, logoColor, selectedApp } from '@/app/core/values/colors';
+import {
+  addressOf,
+  type FlagValues,
+  isAllowed,
+  type PortalPage,
+} from '@/app/core/values/portalPage';
 import { shellTexts, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
@@ -23,13 +29,9 @@ import { Home } from '@/pages/navigationPages/Home';
 import { Orders } from '@/pages/navigationPages/Orders';
 import {
   accountingSubTabs,
-  addressOf,
   courierPage,
   dashboardPage,
-  type FlagValues,
-  isAllowed,
   ordersPage,
-  type PortalPage,
   profilePage,
   TAB_FLAGS,
 } from '@/pages/navigationPages/portalPages';

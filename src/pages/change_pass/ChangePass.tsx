@@ -16,6 +16,7 @@ import { serviceLocator } from '@/app/core/locator';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { changePassTexts, messages, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
+import { LoginField } from '@/app/globalWidget/loginField';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
@@ -30,7 +31,6 @@ import {
   type SnackBarMessengerHandle,
 } from '@/library/functions/snackbars';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { LoginField } from '@/pages/auth/LoginField';
 import { useAppWindow } from '@/platform/appColumn';
 import { debugLog } from '@/platform/log';
 import { sideInsets } from '@/platform/safeArea';
