@@ -26,14 +26,8 @@ import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './cano
 import type { MyWebViewProps } from './MyWebView.types';
 import { type NavigationRequest, openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
-import {
-  gateEvent,
-  initialPageLoad,
-  loadEvent,
-  type PageLoadEffect,
-  type PageLoadEvent,
-  pageLoadReducer,
-} from './pageLoad';
+import type { PageLoadEffect, PageLoadEvent } from './pageLoad';
+import { gateEvent, initialPageLoad, loadEvent, pageLoadReducer } from './pageLoad';
 import { type TouchFacts, touchRecord } from './pageTouches';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';

@@ -99,6 +99,7 @@ function play(first: string, happenings: Happening[]) {
   const lines: string[] = [];
   for (const happening of happenings) {
     if (happening[0] === 'shows') {
+      // With the count of lines told before it, which finds the check that failed.
       expect({ after: lines.length, shows: shown(state.view) }).toEqual({
         after: lines.length,
         shows: happening[1],
@@ -112,6 +113,117 @@ function play(first: string, happenings: Happening[]) {
   return { lines, state };
 }
 
+/**
+ * A page's load that ends fine, as each platform reports it: iOS asks its gate for the web
+ * view's own load too, and WebKit has no title yet at the load's end, which the page's script
+ * has told.
+ */
+const loads = {
+  android: (at: string, title: string): Happening[] => [
+    ['start', at],
+    ['load', at, title],
+    ['end', at],
+  ],
+  ios: (at: string, title: string): Happening[] => [
+    ['gate', at],
+    ['start', at],
+    ['told', title],
+    ['load', at, ''],
+    ['end', at],
+  ],
+};
+
+/** What a page that loads fine tells. */
+const loaded = (at: string, title: string) => [
+  `started ${at}`,
+  'session none',
+  `title ${title}`,
+  `finished ${at}`,
+];
+
+/**
+ * A load that fails (the portal refuses the connection), as each platform reports it. Android:
+ * an end report first (with the title Chromium has then), the error, an end, then its error
+ * page's commit as a start of the failed address. iOS: the start when the gate lets it go, then
+ * the error, naming the page still shown (`shown`, "" when none is).
+ */
+const fails = {
+  android: (at: string, title: string): Happening[] => [
+    ['load', at, title],
+    ['end', at],
+    ['error', at, -6],
+    ['end', at],
+    ['start', at],
+  ],
+  ios: (at: string, shown: string): Happening[] => [
+    ['gate', at],
+    ['start', at],
+    ['error', shown, -1004],
+    ['end', shown],
+  ],
+};
+
+/** What `fails` tells: Android's end report first, with the title that is no address. */
+const failedTells = {
+  android: (at: string, title: string | null) => [
+    'session none',
+    ...(title === null ? [] : [`title ${title}`]),
+    `finished ${at}`,
+    `failed (-6) ${at}`,
+    `finished ${at}`,
+  ],
+  ios: (at: string, shown: string) => [
+    `started ${at}`,
+    `failed (-1004) ${shown || '""'}`,
+    `finished ${shown || '""'}`,
+  ],
+};
+
+/**
+ * A proxy's 502 page for `at`. Android: the status as the answer arrives, the start at the
+ * commit. iOS: the start when the gate lets it go, the status with the answer's headers.
+ */
+const proxyDown = {
+  android: (at: string): Happening[] => [
+    ['http', at, 502],
+    ...loads.android(at, '502 Bad Gateway'),
+  ],
+  ios: (at: string): Happening[] => [
+    ['gate', at],
+    ['start', at],
+    ['http', at, 502],
+    ['told', '502 Bad Gateway'],
+    ['load', at, ''],
+    ['end', at],
+  ],
+};
+
+/** The portal's sign-in page, asked to send back to `page`. */
+const signIn = (page: string) => `/Account/Login?ReturnUrl=${encodeURIComponent(page)}`;
+
+/**
+ * The portal back after a restart, its sessions lost: the retry lands on its sign-in page (a
+ * redirect, which Android's gate is asked about too), and the session, opened again, loads the
+ * page afresh.
+ */
+function signedInAgain(os: 'android' | 'ios', page: string, title: string): Happening[] {
+  const login = signIn(page);
+  const landing: Happening[] =
+    os === 'android'
+      ? [['gate', login], ...loads.android(login, 'ورود به پرتال')]
+      : loads.ios(login, 'ورود به پرتال');
+  return [...landing, ['afresh', page], ...loads[os](page, title)];
+}
+
+/** What `signedInAgain` tells: `firstLoad`, the landing ends the web view's own load. */
+const signedInAgainTells = (page: string, title: string, firstLoad: boolean) => [
+  `started ${signIn(page)}`,
+  `session signedOut ${page}${firstLoad ? ', first' : ''}`,
+  `finished ${signIn(page)}`,
+  `loadAfresh ${page}`,
+  ...loaded(page, title),
+];
+
 // The rows' events are those one run of the web-view harness (tests/engine: its roads over the
 // demo portal and its busy-thread rows, Android's rules on Chromium, iOS's on WebKit) handed to
 // MyWebView, the port shortened; the checks and the app's actions are written in.
@@ -119,132 +231,54 @@ const rows: [string, string, Happening[], string[]][] = [
   [
     'a plain load (Android)',
     '/Dashboard',
-    [
-      ['start', '/Dashboard'],
-      ['load', '/Dashboard', 'داشبورد'],
-      ['end', '/Dashboard'],
-      ['shows', 'page'],
-    ],
-    ['started /Dashboard', 'session none', 'title داشبورد', 'finished /Dashboard'],
+    [...loads.android('/Dashboard', 'داشبورد'), ['shows', 'page']],
+    loaded('/Dashboard', 'داشبورد'),
   ],
   [
-    // iOS asks its gate for the web view's own load; WebKit has no title yet at the load's
-    // end, the page's script has told it.
     'a plain load (iOS)',
     '/Dashboard',
-    [
-      ['gate', '/Dashboard'],
-      ['start', '/Dashboard'],
-      ['told', 'داشبورد'],
-      ['load', '/Dashboard', ''],
-      ['end', '/Dashboard'],
-      ['shows', 'page'],
-    ],
-    ['started /Dashboard', 'session none', 'title داشبورد', 'finished /Dashboard'],
+    [...loads.ios('/Dashboard', 'داشبورد'), ['shows', 'page']],
+    loaded('/Dashboard', 'داشبورد'),
   ],
   [
     'a tapped link (Android)',
     '/Dashboard',
     [
-      ['start', '/Dashboard'],
-      ['load', '/Dashboard', 'Dashboard'],
-      ['end', '/Dashboard'],
+      ...loads.android('/Dashboard', 'Dashboard'),
       ['gate', '/Order'],
-      ['start', '/Order'],
-      ['load', '/Order', 'Order'],
-      ['end', '/Order'],
+      ...loads.android('/Order', 'Order'),
     ],
-    [
-      'started /Dashboard',
-      'session none',
-      'title Dashboard',
-      'finished /Dashboard',
-      'started /Order',
-      'session none',
-      'title Order',
-      'finished /Order',
-    ],
+    [...loaded('/Dashboard', 'Dashboard'), ...loaded('/Order', 'Order')],
   ],
   [
     'a tapped link (iOS)',
     '/Dashboard',
-    [
-      ['gate', '/Dashboard'],
-      ['start', '/Dashboard'],
-      ['told', 'Dashboard'],
-      ['load', '/Dashboard', ''],
-      ['end', '/Dashboard'],
-      ['gate', '/Order'],
-      ['start', '/Order'],
-      ['told', 'Order'],
-      ['load', '/Order', ''],
-      ['end', '/Order'],
-    ],
-    [
-      'started /Dashboard',
-      'session none',
-      'title Dashboard',
-      'finished /Dashboard',
-      'started /Order',
-      'session none',
-      'title Order',
-      'finished /Order',
-    ],
+    [...loads.ios('/Dashboard', 'Dashboard'), ...loads.ios('/Order', 'Order')],
+    [...loaded('/Dashboard', 'Dashboard'), ...loaded('/Order', 'Order')],
   ],
   [
     // Android reports the start at the commit, after the gate's redirect hops.
     'a tapped link the portal redirects to its own page (Android)',
     '/Dashboard',
     [
-      ['start', '/Dashboard'],
-      ['load', '/Dashboard', 'Dashboard'],
-      ['end', '/Dashboard'],
+      ...loads.android('/Dashboard', 'Dashboard'),
       ['gate', '/Old/Order'],
       ['gate', '/Order'],
-      ['start', '/Order'],
-      ['load', '/Order', 'Order'],
-      ['end', '/Order'],
+      ...loads.android('/Order', 'Order'),
     ],
-    [
-      'started /Dashboard',
-      'session none',
-      'title Dashboard',
-      'finished /Dashboard',
-      'started /Order',
-      'session none',
-      'title Order',
-      'finished /Order',
-    ],
+    [...loaded('/Dashboard', 'Dashboard'), ...loaded('/Order', 'Order')],
   ],
   [
     // iOS reports a start for each hop.
     'a tapped link the portal redirects to its own page (iOS)',
     '/Dashboard',
     [
-      ['gate', '/Dashboard'],
-      ['start', '/Dashboard'],
-      ['told', 'Dashboard'],
-      ['load', '/Dashboard', ''],
-      ['end', '/Dashboard'],
+      ...loads.ios('/Dashboard', 'Dashboard'),
       ['gate', '/Old/Order'],
       ['start', '/Old/Order'],
-      ['gate', '/Order'],
-      ['start', '/Order'],
-      ['told', 'Order'],
-      ['load', '/Order', ''],
-      ['end', '/Order'],
+      ...loads.ios('/Order', 'Order'),
     ],
-    [
-      'started /Dashboard',
-      'session none',
-      'title Dashboard',
-      'finished /Dashboard',
-      'started /Old/Order',
-      'started /Order',
-      'session none',
-      'title Order',
-      'finished /Order',
-    ],
+    [...loaded('/Dashboard', 'Dashboard'), 'started /Old/Order', ...loaded('/Order', 'Order')],
   ],
   [
     // Android ends a refused load for the refused address, with the page that stays (and its
@@ -252,19 +286,14 @@ const rows: [string, string, Happening[], string[]][] = [
     'a refused tap on a link to another site (Android)',
     '/Dashboard',
     [
-      ['start', '/Dashboard'],
-      ['load', '/Dashboard', 'داشبورد'],
-      ['end', '/Dashboard'],
+      ...loads.android('/Dashboard', 'داشبورد'),
       ['gate', 'https://www.example.com/', false],
       ['load', 'https://www.example.com/', 'داشبورد'],
       ['end', 'https://www.example.com/'],
       ['shows', 'page'],
     ],
     [
-      'started /Dashboard',
-      'session none',
-      'title داشبورد',
-      'finished /Dashboard',
+      ...loaded('/Dashboard', 'داشبورد'),
       'session none',
       'title داشبورد',
       'finished https://www.example.com/',
@@ -274,70 +303,35 @@ const rows: [string, string, Happening[], string[]][] = [
     'a refused tap on a link to another site (iOS)',
     '/Dashboard',
     [
-      ['gate', '/Dashboard'],
-      ['start', '/Dashboard'],
-      ['told', 'داشبورد'],
-      ['load', '/Dashboard', ''],
-      ['end', '/Dashboard'],
+      ...loads.ios('/Dashboard', 'داشبورد'),
       ['gate', 'https://www.example.com/', false],
       ['shows', 'page'],
     ],
-    ['started /Dashboard', 'session none', 'title داشبورد', 'finished /Dashboard'],
+    loaded('/Dashboard', 'داشبورد'),
   ],
   [
-    // Android: an end before the error, then the error page's commit as a start of the failed
-    // address (no new load); the retry reloads. Chromium's error page is titled by its host.
-    // The portal back (its sessions lost), the retry lands on its sign-in, and the session
+    // The error page's start is no new load, and the retry reloads. Chromium's error page is
+    // titled by its host. The portal back (its sessions lost), the retry lands on its sign-in, and the session
     // loads the page afresh.
     'a page that fails to load, and its retries (Android)',
     '/Order/Pay',
     [
-      ['load', '/Order/Pay', ''],
-      ['end', '/Order/Pay'],
-      ['error', '/Order/Pay', -6],
-      ['end', '/Order/Pay'],
-      ['start', '/Order/Pay'],
+      ...fails.android('/Order/Pay', ''),
       ['shows', 'error'],
       ['retry'],
       ['shows', 'retrying'],
-      ['load', '/Order/Pay', '127.0.0.1'],
-      ['end', '/Order/Pay'],
-      ['error', '/Order/Pay', -6],
-      ['end', '/Order/Pay'],
-      ['start', '/Order/Pay'],
+      ...fails.android('/Order/Pay', '127.0.0.1'),
       ['shows', 'error'],
       ['retry'],
-      ['gate', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['start', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['load', '/Account/Login?ReturnUrl=%2FOrder%2FPay', 'ورود به پرتال'],
-      ['end', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['shows', 'page'],
-      ['afresh', '/Order/Pay'],
-      ['start', '/Order/Pay'],
-      ['load', '/Order/Pay', 'صورتحساب'],
-      ['end', '/Order/Pay'],
+      ...signedInAgain('android', '/Order/Pay', 'صورتحساب'),
       ['shows', 'page'],
     ],
     [
-      'session none',
-      'finished /Order/Pay',
-      'failed (-6) /Order/Pay',
-      'finished /Order/Pay',
+      ...failedTells.android('/Order/Pay', null),
       'reload /Order/Pay',
-      'session none',
-      'title 127.0.0.1',
-      'finished /Order/Pay',
-      'failed (-6) /Order/Pay',
-      'finished /Order/Pay',
+      ...failedTells.android('/Order/Pay', '127.0.0.1'),
       'reload /Order/Pay',
-      'started /Account/Login?ReturnUrl=%2FOrder%2FPay',
-      'session signedOut /Order/Pay',
-      'finished /Account/Login?ReturnUrl=%2FOrder%2FPay',
-      'loadAfresh /Order/Pay',
-      'started /Order/Pay',
-      'session none',
-      'title صورتحساب',
-      'finished /Order/Pay',
+      ...signedInAgainTells('/Order/Pay', 'صورتحساب', false),
     ],
   ],
   [
@@ -346,52 +340,25 @@ const rows: [string, string, Happening[], string[]][] = [
     'a page that fails to load, and its retries (iOS)',
     '/Order/Pay',
     [
-      ['gate', '/Order/Pay'],
-      ['start', '/Order/Pay'],
-      ['error', '', -1004],
-      ['end', ''],
+      ...fails.ios('/Order/Pay', ''),
       ['shows', 'error'],
       ['retry'],
       ['shows', 'retrying'],
-      ['gate', '/Order/Pay'],
-      ['start', '/Order/Pay'],
-      ['error', '', -1004],
-      ['end', ''],
+      ...fails.ios('/Order/Pay', ''),
       ['shows', 'error'],
       ['retry'],
       ['gate', '/Order/Pay'],
       ['start', '/Order/Pay'],
-      ['gate', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['start', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['told', 'ورود به پرتال'],
-      ['load', '/Account/Login?ReturnUrl=%2FOrder%2FPay', ''],
-      ['end', '/Account/Login?ReturnUrl=%2FOrder%2FPay'],
-      ['afresh', '/Order/Pay'],
-      ['gate', '/Order/Pay'],
-      ['start', '/Order/Pay'],
-      ['told', 'صورتحساب'],
-      ['load', '/Order/Pay', ''],
-      ['end', '/Order/Pay'],
+      ...signedInAgain('ios', '/Order/Pay', 'صورتحساب'),
       ['shows', 'page'],
     ],
     [
-      'started /Order/Pay',
-      'failed (-1004) ""',
-      'finished ""',
+      ...failedTells.ios('/Order/Pay', ''),
+      'loadAfresh /Order/Pay',
+      ...failedTells.ios('/Order/Pay', ''),
       'loadAfresh /Order/Pay',
       'started /Order/Pay',
-      'failed (-1004) ""',
-      'finished ""',
-      'loadAfresh /Order/Pay',
-      'started /Order/Pay',
-      'started /Account/Login?ReturnUrl=%2FOrder%2FPay',
-      'session signedOut /Order/Pay, first',
-      'finished /Account/Login?ReturnUrl=%2FOrder%2FPay',
-      'loadAfresh /Order/Pay',
-      'started /Order/Pay',
-      'session none',
-      'title صورتحساب',
-      'finished /Order/Pay',
+      ...signedInAgainTells('/Order/Pay', 'صورتحساب', true),
     ],
   ],
   [
@@ -400,46 +367,19 @@ const rows: [string, string, Happening[], string[]][] = [
     'a tapped link that fails, and its retry (Android)',
     '/Dashboard',
     [
-      ['start', '/Dashboard'],
-      ['load', '/Dashboard', 'داشبورد'],
-      ['end', '/Dashboard'],
+      ...loads.android('/Dashboard', 'داشبورد'),
       ['gate', '/Order'],
-      ['load', '/Order', 'داشبورد'],
-      ['end', '/Order'],
-      ['error', '/Order', -6],
-      ['end', '/Order'],
-      ['start', '/Order'],
+      ...fails.android('/Order', 'داشبورد'),
       ['shows', 'error'],
       ['retry'],
-      ['gate', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['start', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['load', '/Account/Login?ReturnUrl=%2FOrder', 'ورود به پرتال'],
-      ['end', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['afresh', '/Order'],
-      ['start', '/Order'],
-      ['load', '/Order', 'لیست سفارشات'],
-      ['end', '/Order'],
+      ...signedInAgain('android', '/Order', 'لیست سفارشات'),
       ['shows', 'page'],
     ],
     [
-      'started /Dashboard',
-      'session none',
-      'title داشبورد',
-      'finished /Dashboard',
-      'session none',
-      'title داشبورد',
-      'finished /Order',
-      'failed (-6) /Order',
-      'finished /Order',
+      ...loaded('/Dashboard', 'داشبورد'),
+      ...failedTells.android('/Order', 'داشبورد'),
       'reload /Order',
-      'started /Account/Login?ReturnUrl=%2FOrder',
-      'session signedOut /Order',
-      'finished /Account/Login?ReturnUrl=%2FOrder',
-      'loadAfresh /Order',
-      'started /Order',
-      'session none',
-      'title لیست سفارشات',
-      'finished /Order',
+      ...signedInAgainTells('/Order', 'لیست سفارشات', false),
     ],
   ],
   [
@@ -447,70 +387,34 @@ const rows: [string, string, Happening[], string[]][] = [
     'a tapped link that fails, and its retry (iOS)',
     '/Dashboard',
     [
-      ['gate', '/Dashboard'],
-      ['start', '/Dashboard'],
-      ['told', 'داشبورد'],
-      ['load', '/Dashboard', ''],
-      ['end', '/Dashboard'],
-      ['gate', '/Order'],
-      ['start', '/Order'],
-      ['error', '/Dashboard', -1004],
-      ['end', '/Dashboard'],
+      ...loads.ios('/Dashboard', 'داشبورد'),
+      ...fails.ios('/Order', '/Dashboard'),
       ['shows', 'error'],
       ['retry'],
       ['shows', 'retrying'],
       ['gate', '/Order'],
       ['start', '/Order'],
-      ['gate', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['start', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['told', 'ورود به پرتال'],
-      ['load', '/Account/Login?ReturnUrl=%2FOrder', ''],
-      ['end', '/Account/Login?ReturnUrl=%2FOrder'],
-      ['afresh', '/Order'],
-      ['gate', '/Order'],
-      ['start', '/Order'],
-      ['told', 'لیست سفارشات'],
-      ['load', '/Order', ''],
-      ['end', '/Order'],
+      ...signedInAgain('ios', '/Order', 'لیست سفارشات'),
       ['shows', 'page'],
     ],
     [
-      'started /Dashboard',
-      'session none',
-      'title داشبورد',
-      'finished /Dashboard',
-      'started /Order',
-      'failed (-1004) /Dashboard',
-      'finished /Dashboard',
+      ...loaded('/Dashboard', 'داشبورد'),
+      ...failedTells.ios('/Order', '/Dashboard'),
       'loadAfresh /Order',
       'started /Order',
-      'started /Account/Login?ReturnUrl=%2FOrder',
-      'session signedOut /Order, first',
-      'finished /Account/Login?ReturnUrl=%2FOrder',
-      'loadAfresh /Order',
-      'started /Order',
-      'session none',
-      'title لیست سفارشات',
-      'finished /Order',
+      ...signedInAgainTells('/Order', 'لیست سفارشات', true),
     ],
   ],
   [
-    // Android: the status as the answer arrives, the start at the commit. The proxy's page is
-    // no page of the portal: no title, no word on the session.
+    // The proxy's page is no page of the portal: no title, no word on the session.
     'a proxy’s 502 page, and its retry (Android)',
     '/Calendar',
     [
-      ['http', '/Calendar', 502],
-      ['start', '/Calendar'],
-      ['load', '/Calendar', '502 Bad Gateway'],
-      ['end', '/Calendar'],
+      ...proxyDown.android('/Calendar'),
       ['shows', 'error'],
       ['retry'],
       ['shows', 'retrying'],
-      ['http', '/Calendar', 502],
-      ['start', '/Calendar'],
-      ['load', '/Calendar', '502 Bad Gateway'],
-      ['end', '/Calendar'],
+      ...proxyDown.android('/Calendar'),
       ['shows', 'error'],
     ],
     [
@@ -524,25 +428,14 @@ const rows: [string, string, Happening[], string[]][] = [
     ],
   ],
   [
-    // iOS: the start when the gate lets it go, the status with the answer's headers.
     'a proxy’s 502 page, and its retry (iOS)',
     '/Calendar',
     [
-      ['gate', '/Calendar'],
-      ['start', '/Calendar'],
-      ['http', '/Calendar', 502],
-      ['told', '502 Bad Gateway'],
-      ['load', '/Calendar', ''],
-      ['end', '/Calendar'],
+      ...proxyDown.ios('/Calendar'),
       ['shows', 'error'],
       ['retry'],
       ['shows', 'retrying'],
-      ['gate', '/Calendar'],
-      ['start', '/Calendar'],
-      ['http', '/Calendar', 502],
-      ['told', '502 Bad Gateway'],
-      ['load', '/Calendar', ''],
-      ['end', '/Calendar'],
+      ...proxyDown.ios('/Calendar'),
       ['shows', 'error'],
     ],
     [
@@ -560,37 +453,24 @@ const rows: [string, string, Happening[], string[]][] = [
     'a file link (Android)',
     '/Order/Pay',
     [
-      ['start', '/Order/Pay'],
-      ['load', '/Order/Pay', 'صورتحساب'],
-      ['end', '/Order/Pay'],
+      ...loads.android('/Order/Pay', 'صورتحساب'),
       ['gate', '/Order/Invoice?id=901'],
       ['shows', 'page'],
     ],
-    ['started /Order/Pay', 'session none', 'title صورتحساب', 'finished /Order/Pay'],
+    loaded('/Order/Pay', 'صورتحساب'),
   ],
   [
     // iOS reports the file link's load started and never ended: the hand-over ends it.
     'a file link (iOS)',
     '/Order/Pay',
     [
-      ['gate', '/Order/Pay'],
-      ['start', '/Order/Pay'],
-      ['told', 'صورتحساب'],
-      ['load', '/Order/Pay', ''],
-      ['end', '/Order/Pay'],
+      ...loads.ios('/Order/Pay', 'صورتحساب'),
       ['gate', '/Order/Invoice?id=901'],
       ['start', '/Order/Invoice?id=901'],
       ['file', '/Order/Invoice?id=901'],
       ['shows', 'page'],
     ],
-    [
-      'started /Order/Pay',
-      'session none',
-      'title صورتحساب',
-      'finished /Order/Pay',
-      'started /Order/Invoice?id=901',
-      'finished',
-    ],
+    [...loaded('/Order/Pay', 'صورتحساب'), 'started /Order/Invoice?id=901', 'finished'],
   ],
   [
     // The run's own order with the page's word moved after the load's end, as WebKit gives it
