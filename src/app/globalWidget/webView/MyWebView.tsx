@@ -47,13 +47,13 @@ function noLoadingCover() {
  * its current page, and a different `url` given later is ignored (show another address with a
  * new component, e.g. under a new `key`).
  *
- * The portal's own origin (that of `url`) runs inside; a tap on a link to another web origin
- * opens the phone's browser, while a page that moves itself elsewhere (a redirect, a form, a
- * script) follows inside; the dialer, mail and messages go to the system after a tap (see
- * `shouldLoadInWebView`). A new window opens as a page of its own over the current one. A page that fails to load shows the app's error view with a retry
- * button, or, while the phone has no network, a quiet cover (the shell says why) until the
- * network is back and the page loads again by itself; pulling the page down reloads it. File
- * links and file inputs work on both phones.
+ * The portal's own origin (that of `url`) runs inside; a tap on a link to another web origin opens
+ * the phone's browser, while a page that moves itself elsewhere (a redirect, a form, a script)
+ * follows inside; the dialer, mail and messages go to the system after a tap (see
+ * `shouldLoadInWebView`). A new window opens as a page of its own over the current one. A page
+ * that fails to load shows the app's error view with a retry button, or, while the phone has no
+ * network, a quiet cover (the shell says why) until the network is back and the page loads again
+ * by itself; pulling the page down reloads it. File links and file inputs work on both phones.
  */
 export function MyWebView({
   url,
@@ -86,6 +86,9 @@ export function MyWebView({
     reloadCurrent: () => dispatch({ type: 'reload' }),
   });
 
+  // The reducer decides what a step tells and asks for (a start, or Android's error page taken
+  // as none; the retry's reload or its load afresh); its effects run here, once the state is
+  // current, in the order it gives them.
   function dispatch(event: PageLoadEvent) {
     const { state, effects } = pageLoadReducer(load.get(), event);
     load.set(state);
