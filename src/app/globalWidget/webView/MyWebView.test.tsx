@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as webViewModule from 'react-native-webview';
 
 import { setLogSink } from '@/platform/log';
@@ -136,6 +136,29 @@ describe('MyWebView load notifications', () => {
     expect(lines).toEqual([`WebView is loading (progress : ${shown})`]);
     expect(onPageStarted).not.toHaveBeenCalled();
     expect(onPageFinished).not.toHaveBeenCalled();
+  });
+
+  // The web view may send several events before React draws again: each is read against the
+  // load as the ones before left it, and the gate's answer counts at once.
+  it('reads each event against the events before it, with no render between them', () => {
+    const onPageTitle = jest.fn();
+    render(
+      <MyWebView
+        url="http://lab.test/Dashboard"
+        onPageStarted={jest.fn()}
+        onPageFinished={jest.fn()}
+        onPageTitle={onPageTitle}
+      />,
+    );
+    const props = webView().props;
+    act(() => {
+      props.onLoad({ nativeEvent: { url: 'http://lab.test/Dashboard', title: 'داشبورد' } });
+      expect(props.onShouldStartLoadWithRequest({ url: 'http://lab.test/Order' })).toBe(true);
+      props.onLoadStart({ nativeEvent: { url: 'http://lab.test/Order' } });
+      // The link asked for is the page that loaded: its title is shown.
+      props.onLoad({ nativeEvent: { url: 'http://lab.test/Order', title: 'سفارشات' } });
+    });
+    expect(onPageTitle.mock.calls).toEqual([['داشبورد'], ['سفارشات']]);
   });
 });
 

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -14,24 +13,24 @@ import type {
 
 import { pageTexts } from '@/app/core/values/strings';
 import { SessionCover } from '@/app/portalSession/SessionCovers';
-import { isSignInPage, pageAskedFor, sessionSignal } from '@/app/portalSession/sessionSignal';
+import { pageAskedFor } from '@/app/portalSession/sessionSignal';
 import { useSessionMending } from '@/app/portalSession/useSessionMending';
 import { BehindModal } from '@/platform/accessibility';
+import { createExternalStore } from '@/platform/externalStore';
 import { debugLog } from '@/platform/log';
 import { pushRoute } from '@/platform/navigation';
 import { useOnline, useWhenBackOnline } from '@/platform/network';
 
-import { classifyAddress, portalOriginsOf } from './addressKind';
+import { portalOriginsOf } from './addressKind';
 import { DOCUMENT_STARTED, DOCUMENT_STARTED_SCRIPT, watchAppLoads } from './canonicalHost';
 import type { MyWebViewProps } from './MyWebView.types';
 import { type NavigationRequest, openNewWindow, shouldLoadInWebView } from './navigationPolicy';
 import { PageFailure } from './PageErrorView';
+import type { PageLoadEffect, PageLoadEvent } from './pageLoad';
+import { gateEvent, initialPageLoad, loadEvent, pageLoadReducer } from './pageLoad';
 import { type TouchFacts, touchRecord } from './pageTouches';
 import { PullToRefresh } from './PullToRefresh';
 import { usePageBridge } from './usePageBridge';
-
-/** Answers of a proxy in front of a portal that is down: the page failed to load. */
-const PORTAL_DOWN_STATUSES = new Set([502, 503, 504]);
 
 /** Lets every address reach `onShouldStartLoadWithRequest`, which is the one gate. */
 const EVERY_ADDRESS = ['*'];
@@ -41,12 +40,6 @@ function noLoadingCover() {
   return <View />;
 }
 
-/** A title worth showing: Android gives the address when a page has no title of its own. */
-function pageTitle(title: string | undefined): string | null {
-  const trimmed = title?.trim() ?? '';
-  return trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? null : trimmed;
-}
-
 /**
  * One portal page in the platform's web view, with the settings every portal page gets.
  *
@@ -54,13 +47,13 @@ function pageTitle(title: string | undefined): string | null {
  * its current page, and a different `url` given later is ignored (show another address with a
  * new component, e.g. under a new `key`).
  *
- * The portal's own origin (that of `url`) runs inside; a tap on a link to another web origin
- * opens the phone's browser, while a page that moves itself elsewhere (a redirect, a form, a
- * script) follows inside; the dialer, mail and messages go to the system after a tap (see
- * `shouldLoadInWebView`). A new window opens as a page of its own over the current one. A page that fails to load shows the app's error view with a retry
- * button, or, while the phone has no network, a quiet cover (the shell says why) until the
- * network is back and the page loads again by itself; pulling the page down reloads it. File
- * links and file inputs work on both phones.
+ * The portal's own origin (that of `url`) runs inside; a tap on a link to another web origin opens
+ * the phone's browser, while a page that moves itself elsewhere (a redirect, a form, a script)
+ * follows inside; the dialer, mail and messages go to the system after a tap (see
+ * `shouldLoadInWebView`). A new window opens as a page of its own over the current one. A page
+ * that fails to load shows the app's error view with a retry button, or, while the phone has no
+ * network, a quiet cover (the shell says why) until the network is back and the page loads again
+ * by itself; pulling the page down reloads it. File links and file inputs work on both phones.
  */
 export function MyWebView({
   url,
@@ -70,10 +63,6 @@ export function MyWebView({
   onPageFailed,
   mendsSession = false,
 }: MyWebViewProps) {
-  // Built once, so a re-render hands the web view the very same source and nothing reloads;
-  // only a page loaded afresh after its session was re-opened gets a new one.
-  const [source, setSource] = useState(() => ({ uri: url }));
-  const [generation, setGeneration] = useState(0);
   const [portal] = useState(() => portalOriginsOf(url));
   // iOS: which navigation the person's last touch on the web view started (see pageTouches).
   const [touches] = useState(touchRecord);
@@ -83,77 +72,64 @@ export function MyWebView({
     watch.started(url);
     return watch;
   });
-  const webView = useRef<WebView>(null);
-  // The title the page itself told (iOS) for the load under way, and whether the page on view
-  // loaded as one whose title is shown (so a title told after its load still counts).
-  const toldTitle = useRef<string | null>(null);
-  const titleShown = useRef(false);
-  const bridge = usePageBridge(webView, portal, (told) => {
-    const title = pageTitle(told);
-    if (title === null) return;
-    if (titleShown.current) onPageTitle?.(title);
-    else toldTitle.current = title;
-  });
-  const [failed, setFailed] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // The page's load, moved only by `dispatch`: current at once for every handler and for the
+  // gate, which answers within the native call; drawn again only when its view changes.
+  const [load] = useState(() => createExternalStore(initialPageLoad(url)));
+  const view = useSyncExternalStore(load.subscribe, () => load.get().view);
   const [atTop, setAtTop] = useState(true);
-  // The address whose answer was a portal-down status; its stop report must not clear the error.
-  const portalDownAt = useRef<string | null>(null);
-  // The address that failed to load. Android then shows its error page for it, which the
-  // library reports as a load start of that address: no page of the portal starts loading.
-  const failedAt = useRef<string | null>(null);
-  // The top-frame address the gate last let go in the load under way, and the one a retry must
-  // load afresh: iOS names the page it still shows in its error, and its reload reloads that
-  // page, not a later address that failed.
-  const allowedTop = useRef<string | null>(null);
-  const retryAddress = useRef<string | null>(null);
-  // The page the web view was last sent to (a link, a form), and whether the load under way is
-  // still that of the address the web view was created or loaded afresh with.
-  const asked = useRef(url);
-  const firstLoad = useRef(true);
-  // The top-frame address the page on view was last reported at.
-  const onView = useRef(url);
+  const webView = useRef<WebView>(null);
   const online = useOnline();
-  // Loads `address` in a new web view of this page.
-  function loadAfresh(address: string) {
-    appLoad.started(address);
-    firstLoad.current = true;
-    asked.current = address;
-    setSource({ uri: address });
-    setGeneration((count) => count + 1);
-  }
-  // Reloads the page on view, a load of the app's own.
-  function reload() {
-    appLoad.started(onView.current);
-    webView.current?.reload();
-  }
+  const bridge = usePageBridge(webView, portal, (title) => dispatch({ type: 'titleTold', title }));
   const session = useSessionMending({
     enabled: mendsSession,
-    loadAgain: loadAfresh,
-    reloadCurrent: reload,
+    loadAgain: (address) => dispatch({ type: 'loadAfresh', address }),
+    reloadCurrent: () => dispatch({ type: 'reload' }),
   });
 
-  function handleLoadStart(event: WebViewNavigationEvent) {
-    const started = event.nativeEvent.url;
-    if (failedAt.current !== null && failedAt.current === started) {
-      failedAt.current = null;
-      return;
-    }
-    debugLog(`Page started loading: ${started}`);
-    toldTitle.current = null;
-    titleShown.current = false;
-    onView.current = started;
-    // Android reports a load's start when its document comes: no server redirect follows.
-    if (Platform.OS === 'android') appLoad.ended();
-    onPageStarted(Date.now());
+  // The reducer decides what a step tells and asks for (a start, or Android's error page taken
+  // as none; the retry's reload or its load afresh); its effects run here, once the state is
+  // current, in the order it gives them.
+  function dispatch(event: PageLoadEvent) {
+    const { state, effects } = pageLoadReducer(load.get(), event);
+    load.set(state);
+    effects.forEach(run);
   }
 
-  function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
-    appLoad.ended();
-    debugLog(`Page finished loading: ${event.nativeEvent.url}`);
-    setRefreshing(false);
-    onPageFinished();
+  function run(effect: PageLoadEffect) {
+    switch (effect.type) {
+      case 'started':
+        debugLog(`Page started loading: ${effect.url}`);
+        // Android reports a load's start when its document comes: no server redirect follows.
+        if (Platform.OS === 'android') appLoad.ended();
+        onPageStarted(Date.now());
+        return;
+      case 'finished':
+        if (effect.url !== undefined) debugLog(`Page finished loading: ${effect.url}`);
+        onPageFinished();
+        return;
+      case 'failed':
+        debugLog(`Page failed to load (${effect.why}): ${effect.url}`);
+        session.loadFailed();
+        onPageFailed?.();
+        return;
+      case 'loadEnded':
+        session.loadEnded(
+          effect.signal,
+          pageAskedFor(effect.reached, effect.from, portal),
+          effect.firstLoad,
+        );
+        return;
+      case 'title':
+        onPageTitle?.(effect.title);
+        return;
+      case 'reload':
+        appLoad.started(effect.address);
+        webView.current?.reload();
+        return;
+      case 'loadAfresh':
+        appLoad.started(effect.address);
+        return;
+    }
   }
 
   function handleLoadProgress(event: WebViewProgressEvent) {
@@ -162,25 +138,14 @@ export function MyWebView({
 
   // A page that loaded (the library calls this only for a load without error).
   function handleLoaded(event: WebViewNavigationEvent) {
-    const reached = event.nativeEvent.url;
     appLoad.ended();
-    onView.current = reached;
-    const down = portalDownAt.current !== null && portalDownAt.current === reached;
-    portalDownAt.current = null;
-    failedAt.current = null;
-    allowedTop.current = null;
-    setFailed(down);
-    setRetrying(false);
-    if (down) return;
-    const from = firstLoad.current ? source.uri : asked.current;
-    const signal = sessionSignal(from, reached, portal);
-    const wasFirst = firstLoad.current;
-    firstLoad.current = false;
-    session.loadEnded(signal, pageAskedFor(reached, from, portal), wasFirst);
-    // iOS's load often ends before WebKit has the title: then the page's own word for it.
-    const title = pageTitle(event.nativeEvent.title) ?? toldTitle.current;
-    titleShown.current = signal === 'none';
-    if (titleShown.current && title !== null) onPageTitle?.(title);
+    const { url: reached, title } = event.nativeEvent;
+    dispatch(loadEvent(load.get(), reached, title, portal));
+  }
+
+  function handleLoadEnd(event: WebViewNavigationEvent | WebViewErrorEvent) {
+    appLoad.ended();
+    dispatch({ type: 'loadEnd', url: event.nativeEvent.url });
   }
 
   // The library's own handling is cancelled: it would draw an English overlay and write the
@@ -189,73 +154,19 @@ export function MyWebView({
     event.preventDefault();
     appLoad.ended();
     const { url: failing, code } = event.nativeEvent;
-    debugLog(`Page failed to load (${code}): ${failing}`);
-    failedAt.current = failing;
-    retryAddress.current =
-      allowedTop.current !== null && allowedTop.current !== failing ? allowedTop.current : null;
-    setFailed(true);
-    setRetrying(false);
-    session.loadFailed();
-    onPageFailed?.();
-  }
-
-  function handleHttpError(event: WebViewHttpErrorEvent) {
-    const { url: failing, statusCode } = event.nativeEvent;
-    if (!PORTAL_DOWN_STATUSES.has(statusCode)) return;
-    debugLog(`Page failed to load (HTTP ${statusCode}): ${failing}`);
-    portalDownAt.current = failing;
-    setFailed(true);
-    setRetrying(false);
-    session.loadFailed();
-    onPageFailed?.();
-  }
-
-  function retry() {
-    failedAt.current = null;
-    setRetrying(true);
-    const address = retryAddress.current;
-    retryAddress.current = null;
-    if (address !== null) loadAfresh(address);
-    else reload();
-  }
-
-  // A page that failed while the network was gone loads again once it is back.
-  useWhenBackOnline(() => {
-    if (failed) retry();
-  });
-
-  function refresh() {
-    setRefreshing(true);
-    reload();
-  }
-
-  function handleScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
-    const top = event.nativeEvent.contentOffset.y <= 0;
-    if (top !== atTop) setAtTop(top);
+    dispatch({ type: 'error', url: failing, code });
   }
 
   function handleShouldStart(asking: ShouldStartLoadRequest & TouchFacts): boolean {
     const request: NavigationRequest = touches.fromTouch(asking);
     const allowed = shouldLoadInWebView(request, portal, appLoad);
-    if (allowed && request.isTopFrame !== false) allowedTop.current = request.url;
-    // The page a sign-in page would send back to is the last one asked for, not the sign-in.
-    if (
-      allowed &&
-      request.isTopFrame !== false &&
-      classifyAddress(request.url, portal) === 'portal' &&
-      !isSignInPage(request.url, portal)
-    ) {
-      asked.current = request.url;
-    }
+    dispatch(gateEvent(request, allowed, portal));
     return allowed;
   }
 
-  // iOS: a file link's load was reported started and ends in the file, with no report of its
-  // own end (the web view stops it and stays on the page it was on).
   function handleFileDownload(event: FileDownloadEvent) {
     bridge.onFileDownload(event);
-    setRefreshing(false);
-    onPageFinished();
+    dispatch({ type: 'fileDownload' });
   }
 
   function handleMessage(event: WebViewMessageEvent) {
@@ -269,20 +180,34 @@ export function MyWebView({
     );
   }
 
+  const retry = () => dispatch({ type: 'retry' });
+  useWhenBackOnline(() => dispatch({ type: 'backOnline' }));
+
+  function handleScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
+    const top = event.nativeEvent.contentOffset.y <= 0;
+    if (top !== atTop) setAtTop(top);
+  }
+
   return (
-    <PullToRefresh atTop={atTop} refreshing={refreshing} onRefresh={refresh}>
-      <BehindModal style={styles.fill} hidden={failed || session.cover !== 'none'}>
+    <PullToRefresh
+      atTop={atTop}
+      refreshing={view.refreshing}
+      onRefresh={() => dispatch({ type: 'refresh' })}
+    >
+      <BehindModal style={styles.fill} hidden={view.failed || session.cover !== 'none'}>
         <WebView
-          key={generation}
+          key={view.generation}
           ref={webView}
           style={styles.fill}
-          source={source}
-          onLoadStart={handleLoadStart}
+          source={view.source}
+          onLoadStart={(event) => dispatch({ type: 'loadStart', url: event.nativeEvent.url })}
           onLoadEnd={handleLoadEnd}
           onLoad={handleLoaded}
           onLoadProgress={handleLoadProgress}
           onError={handleError}
-          onHttpError={handleHttpError}
+          onHttpError={({ nativeEvent: { url: failing, statusCode } }) =>
+            dispatch({ type: 'httpError', url: failing, statusCode })
+          }
           renderLoading={noLoadingCover}
           // Navigation: the portal's origin stays, everything else leaves the app. Android's
           // patched library loads the portal's own pages (`ownOrigins`) without waiting for the
@@ -359,7 +284,9 @@ export function MyWebView({
         />
       </BehindModal>
       <SessionCover cover={session.cover} />
-      {failed ? <PageFailure online={online} retrying={retrying} onRetry={retry} /> : null}
+      {view.failed ? (
+        <PageFailure online={online} retrying={view.retrying} onRetry={retry} />
+      ) : null}
     </PullToRefresh>
   );
 }
