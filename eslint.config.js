@@ -21,7 +21,7 @@ const LAYERS = [
   {
     name: 'app/globalWidget',
     holds: 'the plain widgets',
-    files: ['src/app/globalWidget/*', 'src/app/globalWidget/!(dialog|webView)/**'],
+    files: ['src/app/globalWidget/*', 'src/app/globalWidget/!(dialog)/**'],
   },
   {
     name: 'library/',
@@ -32,7 +32,7 @@ const LAYERS = [
   {
     name: 'the portal web layer',
     holds: 'the web-view core and the keeping of the portal session',
-    files: ['src/app/globalWidget/webView/**', 'src/app/portalSession/**'],
+    files: ['src/app/webView/**', 'src/app/portalSession/**'],
   },
   {
     name: 'app/globalWidget/dialog',

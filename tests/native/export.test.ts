@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEVELOPMENT_PRIVACY_POLICY } from '@/app/core/values/privacyPolicy';
-import { SHELF_STYLE } from '@/app/globalWidget/webView/pageFrames';
+import { SHELF_STYLE } from '@/app/webView/pageFrames';
 
 import { NO_BUILD_SETTINGS, ROOT, run, temporaryDir } from './nativeProject';
 

@@ -35,6 +35,7 @@ describe('the layers, checked by lint', () => {
     ['src/library/functions/probe.ts', '@/app/remote/myService', 'library/'],
     ['src/app/remote/probe.ts', '@/app/portalSession/sessionKeeper', 'app/remote'],
     ['src/app/portalSession/probe.ts', '@/app/globalWidget/dialog/AppDialog', 'portal web'],
+    ['src/app/webView/probe.ts', '@/app/globalWidget/dialog/AppDialog', 'portal web'],
     ['src/app/globalWidget/dialog/probe.tsx', '@/pages/auth/Login', 'app/globalWidget/dialog'],
     ['src/pages/auth/probe.ts', '@/app/MyApp', 'pages/'],
     // Further up than the next step, and through a relative path.
@@ -44,6 +45,7 @@ describe('the layers, checked by lint', () => {
     ['src/platform/probe.ts', '../library/functions/digits', 'platform/'],
     ['src/app/globalWidget/probe.tsx', '../../pages/auth/Login', 'app/globalWidget'],
     ['src/library/functions/probe.ts', '../../pages/auth/Login', 'library/'],
+    ['src/app/globalWidget/probe.tsx', '@/app/webView/MyWebView', 'app/globalWidget'],
   ])('refuse %s importing %s', async (file, from, says) => {
     expect(await layerErrors(file, from)).toEqual([expect.stringContaining(says)]);
   });
@@ -57,7 +59,7 @@ describe('the layers, checked by lint', () => {
   });
 
   it.each([
-    ['src/app/MyApp.tsx', '@/pages/auth/Login'],
+    ['src/app/MyApp.tsx', '../pages/auth/Login'],
     ['src/main.tsx', '@/app/MyApp'],
     ['src/pages/auth/probe.ts', '../../app/core/values/sessionKeys'],
     ['src/library/functions/probe.ts', '../../platform/log'],

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/app/core/values/colors';
 import { sessionTexts } from '@/app/core/values/strings';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
-import { PageMessageView } from '@/app/globalWidget/webView/PageMessageView';
+import { PageMessageView } from '@/app/webView/PageMessageView';
 import { navigationRef } from '@/platform/navigation';
 
 import { logOut } from './logOut';

@@ -1,6 +1,6 @@
 import { serviceLocator } from '@/app/core/locator';
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { MyService } from '@/app/remote/myService';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
 import { forgetSecrets } from '@/platform/log';
 import { type NavigatorContext, replaceAllAction } from '@/platform/navigation';
 

@@ -1,8 +1,8 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { fingerprintTexts, messages, storageTexts } from '@/app/core/values/strings';
-import { openWithPage, showBusyOnceSent } from '@/app/globalWidget/webView/speedMeasures';
 import { openFingerprintPassword, openSession, type Session } from '@/app/sessionStore/session';
+import { openWithPage, showBusyOnceSent } from '@/app/webView/speedMeasures';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { Functions } from '@/library/functions/functions';
 import { createExternalStore, type ExternalStore } from '@/platform/externalStore';

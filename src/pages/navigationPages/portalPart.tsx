@@ -11,7 +11,7 @@ import {
 import { pageTexts } from '@/app/core/values/strings';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { Texts } from '@/app/globalWidget/text';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { MyWebView } from '@/app/webView/MyWebView';
 
 type PortalPartProps = {
   url: string;
