@@ -12,21 +12,27 @@ const ROOT = path.resolve(__dirname, '../..');
 const config = require('../../eslint.config.js') as ESLint.Options['overrideConfig'];
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 
-/** The complaints of `rule` about a file of that name holding that code. */
-async function complaints(rule: string, file: string, code: string): Promise<string[]> {
+/** The alias rule's own complaint, about a relative import, which these checks leave aside. */
+const ALIAS = 'through the @/ alias';
+
+/**
+ * The layer and store rules' complaints about a file of that name importing `from`: the zones
+ * of `import/no-restricted-paths` and the libraries `no-restricted-imports` refuses.
+ */
+async function refusals(file: string, from: string): Promise<string[]> {
+  const code = `import * as probe from '${from}';`;
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === rule)
-    .map((message) => message.message);
+    .filter((message) =>
+      ['import/no-restricted-paths', 'no-restricted-imports'].includes(message.ruleId ?? ''),
+    )
+    .map((message) => message.message)
+    .filter((message) => !message.includes(ALIAS));
 }
 
-/** The layer rule's complaints about a file of that name importing `from`. */
-const layerErrors = (file: string, from: string) =>
-  complaints('import/no-restricted-paths', file, `import * as probe from '${from}';`);
-
-describe('the layers, checked by lint', () => {
-  // Each step of the chain, bottom to top: the lower layer importing the one above it.
+describe('the layers and the stores, checked by lint', () => {
   it.each([
+    // Each step of the chain, bottom to top: the lower layer importing the one above it.
     ['src/platform/probe.ts', '@/app/core/values/colors', 'platform/'],
     ['src/app/core/values/probe.ts', '@/app/sessionStore/session', 'app/core'],
     ['src/app/sessionStore/probe.ts', '@/app/globalWidget/text', 'app/sessionStore'],
@@ -46,16 +52,25 @@ describe('the layers, checked by lint', () => {
     ['src/app/globalWidget/probe.tsx', '../../pages/auth/Login', 'app/globalWidget'],
     ['src/library/functions/probe.ts', '../../pages/auth/Login', 'library/'],
     ['src/app/globalWidget/probe.tsx', '@/app/webView/MyWebView', 'app/globalWidget'],
-  ])('refuse %s importing %s', async (file, from, says) => {
-    expect(await layerErrors(file, from)).toEqual([expect.stringContaining(says)]);
-  });
-
-  it.each([
+    // A screen's folder importing another's.
     ['src/pages/change_pass/probe.ts', '@/pages/auth/Login', 'pages/change_pass'],
     ['src/pages/navigationPages/probe.ts', '@/pages/basePages/BottomNavBar', 'navigationPages'],
     ['src/pages/drawerPages/probe.ts', '@/pages/navigationPages/Home', 'drawerPages'],
-  ])("refuse %s importing another screen's folder: %s", async (file, from, says) => {
-    expect(await layerErrors(file, from)).toEqual([expect.stringContaining(says)]);
+    // A store, its library or the session store's inside, reached from outside the store.
+    ['src/pages/auth/probe.ts', '@/platform/preferences', 'session store'],
+    ['src/pages/change_pass/probe.ts', '@/platform/secureStore', 'session store'],
+    ['src/pages/basePages/probe.ts', '../../platform/preferences', 'session store'],
+    ['src/library/functions/probe.ts', '@/platform/preferences', 'session store'],
+    ['src/app/remote/probe.ts', '@/platform/secureStore', 'session store'],
+    ['src/pages/basePages/probe.ts', '@/app/sessionStore/fingerprintPassword', 'session store'],
+    ['src/pages/auth/probe.ts', 'expo-secure-store', 'session store'],
+    [
+      'src/pages/navigationPages/probe.ts',
+      '@react-native-async-storage/async-storage',
+      'session store',
+    ],
+  ])('refuse %s importing %s', async (file, from, says) => {
+    expect(await refusals(file, from)).toEqual([expect.stringContaining(says)]);
   });
 
   it.each([
@@ -72,40 +87,13 @@ describe('the layers, checked by lint', () => {
     ['src/app/globalWidget/probe.tsx', '@/app/sessionStore/session'],
     ['src/app/sessionStore/probe.ts', '@/app/core/values/sessionKeys'],
     ['src/app/core/values/probe.ts', '@/platform/log'],
-  ])('let %s import downwards: %s', async (file, from) => {
-    expect(await layerErrors(file, from)).toEqual([]);
-  });
-});
-
-describe('the stores, reached through the session store alone', () => {
-  it.each([
-    ['src/pages/auth/probe.ts', '@/platform/preferences'],
-    ['src/pages/change_pass/probe.ts', '@/platform/secureStore'],
-    ['src/pages/basePages/probe.ts', '../../platform/preferences'],
-    ['src/library/functions/probe.ts', '@/platform/preferences'],
-    ['src/app/remote/probe.ts', '@/platform/secureStore'],
-    ['src/pages/basePages/probe.ts', '@/app/sessionStore/fingerprintPassword'],
-  ])('refuse %s importing %s', async (file, from) => {
-    expect(await layerErrors(file, from)).toEqual([expect.stringContaining('session store')]);
-  });
-
-  it.each([
-    ['src/pages/auth/probe.ts', 'expo-secure-store'],
-    ['src/pages/navigationPages/probe.ts', '@react-native-async-storage/async-storage'],
-  ])("refuse %s importing the store's library %s", async (file, from) => {
-    const code = `import * as probe from '${from}';`;
-    expect(await complaints('no-restricted-imports', file, code)).toEqual([
-      expect.stringContaining('session store'),
-    ]);
-  });
-
-  it.each([
+    // The stores, reached by the session store and the device services alone.
     ['src/app/sessionStore/probe.ts', '@/platform/preferences'],
     ['src/app/sessionStore/probe.ts', '@/platform/secureStore'],
     ['src/pages/auth/probe.ts', '@/app/sessionStore/session'],
     ['src/platform/probe.ts', 'expo-secure-store'],
   ])('let %s import %s', async (file, from) => {
-    expect(await layerErrors(file, from)).toEqual([]);
+    expect(await refusals(file, from)).toEqual([]);
   });
 });
 
@@ -124,9 +112,9 @@ it('every source file stands in one layer of the chain', async () => {
   const frame = ['src/app/MyApp.tsx', 'src/main.tsx'];
   for (const file of files.filter((name) => !frame.includes(name))) {
     // Below the application frame, a file's own layer alone refuses it the frame, once.
-    const refusals = (await layerErrors(file, '@/app/MyApp')).filter((message) =>
+    const refused = (await refusals(file, '@/app/MyApp')).filter((message) =>
       message.includes('layers above'),
     );
-    expect([file, refusals.length]).toEqual([file, 1]);
+    expect([file, refused.length]).toEqual([file, 1]);
   }
 });

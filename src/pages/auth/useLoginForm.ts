@@ -32,10 +32,11 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * `onSave` although it reads: the operation's established name (CONTRIBUTING.md). It fills
- * the form from the session store: the domain, and the remembered user name and password
- * when all three are there, with the fingerprint setting. What cannot be read is left empty,
- * with one notice. Gives whether fingerprint sign-in is then on, for its check to start.
+ * `onSave` although it reads: the operation keeps its established name, so that it is called
+ * alike in the code, its tests and its history (CONTRIBUTING.md). It fills the form from the
+ * session store: the domain, and the remembered user name and password when all three are
+ * there, with the fingerprint setting. What cannot be read is left empty, with one notice.
+ * Gives whether fingerprint sign-in is then on, for its check to start.
  */
 async function onSave(form: LoginFormStore): Promise<boolean> {
   const fill = (change: Partial<LoginForm>) => form.set({ ...form.get(), ...change });
