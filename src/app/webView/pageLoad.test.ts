@@ -311,8 +311,8 @@ const rows: [string, string, Happening[], string[]][] = [
   ],
   [
     // The error page's start is no new load, and the retry reloads. Chromium's error page is
-    // titled by its host. The portal back (its sessions lost), the retry lands on its sign-in, and the session
-    // loads the page afresh.
+    // titled by its host, which is no title of the portal's. The portal back (its sessions
+    // lost), the retry lands on its sign-in, and the session loads the page afresh.
     'a page that fails to load, and its retries (Android)',
     '/Order/Pay',
     [
@@ -329,7 +329,7 @@ const rows: [string, string, Happening[], string[]][] = [
     [
       ...failedTells.android('/Order/Pay', null),
       'reload /Order/Pay',
-      ...failedTells.android('/Order/Pay', '127.0.0.1'),
+      ...failedTells.android('/Order/Pay', null),
       'reload /Order/Pay',
       ...signedInAgainTells('/Order/Pay', 'صورتحساب', false),
     ],

@@ -133,10 +133,23 @@ export function initialPageLoad(url: string): PageLoadState {
   };
 }
 
-/** A title worth showing: Android gives the address when a page has no title of its own. */
-export function pageTitle(title: string | undefined): string | null {
+/** The host name of an address, or null when it has none. */
+function hostNameOf(address: string | undefined): string | null {
+  try {
+    return address === undefined ? null : new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A title worth showing: Android gives the address when a page has no title of its own, and
+ * its error page (what a failed load reports, just before its error) is titled by the host.
+ */
+export function pageTitle(title: string | undefined, address?: string): string | null {
   const trimmed = title?.trim() ?? '';
-  return trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? null : trimmed;
+  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return null;
+  return trimmed === hostNameOf(address) ? null : trimmed;
 }
 
 /** The address the load that ends was asked as: the web view's own, or the page last asked for. */
@@ -247,7 +260,7 @@ export function pageLoadReducer(state: PageLoadState, event: PageLoadEvent): Pag
         firstLoad: state.firstLoad,
       };
       // iOS's load often ends before WebKit has the title: then the page's own word for it.
-      const title = pageTitle(event.title) ?? state.toldTitle;
+      const title = pageTitle(event.title, reached) ?? state.toldTitle;
       const next = { ...settled, firstLoad: false, titleShown };
       return titleShown && title !== null
         ? step(next, loadEnded, { type: 'title', title })
