@@ -8,7 +8,7 @@ import {
   CAMERA_GATE_SCRIPT,
   CAMERA_RELEASE_SCRIPT,
   fetchFileScript,
-} from '@/app/globalWidget/webView/pageBridge';
+} from '@/app/webView/pageBridge';
 
 import { openRoad, type Road } from './harness';
 import {

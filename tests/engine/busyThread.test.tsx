@@ -8,7 +8,7 @@
  */
 import { Linking, Platform } from 'react-native';
 
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
 
 import { htmlReply, openPage } from './onePage';
 import { Engine, type EngineView } from './webView';

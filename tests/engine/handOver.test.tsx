@@ -7,8 +7,8 @@
  */
 import { Linking, Platform } from 'react-native';
 
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { TOUCH_WINDOW_MS } from '@/app/globalWidget/webView/pageTouches';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
+import { TOUCH_WINDOW_MS } from '@/app/webView/pageTouches';
 
 import { htmlReply as html, openPage as open } from './onePage';
 import { Engine, type EngineView, sleep } from './webView';

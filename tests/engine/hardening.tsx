@@ -16,8 +16,8 @@ import { screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { sessionTexts } from '@/app/core/values/strings';
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
 import { clearNotices } from '@/library/functions/notices';
 
 import { currentRoute, type Phone } from './phone';

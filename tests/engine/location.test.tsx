@@ -6,7 +6,7 @@
  */
 import { Platform } from 'react-native';
 
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
 
 import { readAndroidLocation } from './android';
 import { htmlReply as html, openPage as open } from './onePage';

@@ -4,7 +4,7 @@
  */
 import { render } from '@testing-library/react-native';
 
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { MyWebView } from '@/app/webView/MyWebView';
 
 import { Engine, type EngineView } from './webView';
 import type { ScriptedReply } from '../helpers/scriptedServer';

@@ -10,21 +10,19 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { serviceLocator } from '@/app/core/locator';
-import { keys } from '@/app/core/values/sessionKeys';
 import { DialogHost } from '@/app/globalWidget/dialog/AppDialog';
 import { SessionHost } from '@/app/portalSession/SessionHost';
 import { MyService } from '@/app/remote/myService';
+import { openSession } from '@/app/sessionStore/session';
 import { NoticeHost } from '@/library/functions/notices';
 import { Login } from '@/pages/auth/Login';
 import { LogOutPage } from '@/pages/auth/LogOutPage';
-import { boolSaving } from '@/pages/auth/session';
-import { signInBody } from '@/pages/auth/signInFlow';
+import { boolSaving, signInBody } from '@/pages/auth/signInFlow';
 import { BottomNavBar } from '@/pages/basePages/BottomNavBar';
 import { ChangePass } from '@/pages/change_pass/ChangePass';
 import { DrawerWebViewScreen } from '@/pages/drawerPages/DrawerWebView';
 import { PortalWindowScreen } from '@/pages/drawerPages/PortalWindow';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
 
 import { Engine, type EngineView } from './webView';
 import { animationsJumpToTheirEnd } from '../helpers/shell';
@@ -75,10 +73,10 @@ async function saveSignIn(domain: string, account: Account): Promise<void> {
   });
   const body = (await answer.json()) as Record<string, unknown>;
   if (body.isSucceeded !== true) throw new Error(`the portal refused ${account.userName}`);
-  const prefs = await obtainPreferences();
-  await prefs.setString(keys.domain, domain);
+  const session = await openSession();
+  await session.saveDomain(domain);
   // A password sign-in's save (with the fingerprint copy it keeps).
-  if ((await boolSaving(prefs, body, { rememberMe: true, ...account }, true)).kind !== 'saved') {
+  if ((await boolSaving(session, body, { rememberMe: true, ...account }, true)).kind !== 'saved') {
     throw new Error('the sign-in answer was not saved');
   }
 }

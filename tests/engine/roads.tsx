@@ -8,10 +8,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus, Linking, Platform } from 'react-native';
 
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { CHECK_AFTER_AWAY_MS } from '@/app/portalSession/useSessionKeeping';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
+import { MyWebView } from '@/app/webView/MyWebView';
 
 import { type Account, ASSISTANT, currentRoute, DOCTOR, Phone } from './phone';
 import { Engine, type EngineView } from './webView';

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEVELOPMENT_PRIVACY_POLICY } from '@/app/core/values/privacyPolicy';
+import { SHELF_STYLE } from '@/app/webView/pageFrames';
 
 import { NO_BUILD_SETTINGS, ROOT, run, temporaryDir } from './nativeProject';
 
@@ -77,5 +78,13 @@ describe('phone bundles', () => {
     assert.ok(!ios.includes(STORE_POLICY), 'a setting of one build never reaches another');
     assert.ok(!ios.includes('6741234567'));
     assert.ok(ios.includes(DEVELOPMENT_PRIVACY_POLICY));
+  });
+
+  it("carry none of the browser build's speed measures", () => {
+    // The frames a browser starts ahead of their page (speedMeasures.web.ts) stay out of the
+    // phones' bundles, which create each web view with its page and start nothing ahead.
+    for (const platform of PLATFORMS) {
+      assert.ok(!bundleOf(platform).includes(SHELF_STYLE), `${platform} holds the page frames`);
+    }
   });
 });

@@ -4,7 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { fingerprintTexts, storageTexts } from '@/app/core/values/strings';
-import { boolSaving } from '@/pages/auth/session';
+import { openSession } from '@/app/sessionStore/session';
+import { boolSaving } from '@/pages/auth/signInFlow';
 import { AppDrawer } from '@/pages/basePages/AppDrawer';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { readProtected } from '@/platform/secureStore';
@@ -222,7 +223,7 @@ describe('a password sign-in while fingerprint sign-in is on', () => {
     storeBehindFinger('password', 'earlier');
     breakIt();
     return boolSaving(
-      prefs,
+      await openSession(),
       signedInAnswer(),
       { rememberMe: true, userName: 'doctor', password: 'dr1234' },
       true,

@@ -5,13 +5,13 @@ import * as webViewModule from 'react-native-webview';
 
 import { serviceLocator } from '@/app/core/locator';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { SessionHost } from '@/app/portalSession/SessionHost';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { CHECK_AFTER_AWAY_MS, useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
 import { MyService } from '@/app/remote/myService';
+import { forgetLearntOrigins } from '@/app/webView/addressKind';
+import { MyWebView } from '@/app/webView/MyWebView';
 import { navigationRef } from '@/platform/navigation';
 
 import { collectLog } from '../helpers/log';

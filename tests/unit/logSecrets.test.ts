@@ -1,5 +1,6 @@
 import { accessFlagRows } from '@/app/core/values/sessionKeys';
 import { MyService } from '@/app/remote/myService';
+import { openSession } from '@/app/sessionStore/session';
 import { Functions } from '@/library/functions/functions';
 import { runSignIn } from '@/pages/auth/signInFlow';
 import type * as logModule from '@/platform/log';
@@ -275,7 +276,7 @@ describe('a hostile portal that echoes secrets everywhere', () => {
       };
       const context = {
         flow: 'password' as const,
-        prefs,
+        session: await openSession(),
         functions: new Functions(),
         fields: () => fields,
       };

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { accessFlagRows } from '@/app/core/values/sessionKeys';
-import { boolSaving, isCompleteAnswer } from '@/pages/auth/session';
+import { isCompleteAnswer, openSession } from '@/app/sessionStore/session';
+import { boolSaving } from '@/pages/auth/signInFlow';
 import { setLogSink } from '@/platform/log';
 import { forgetPreferencesCache, obtainPreferences } from '@/platform/preferences';
 import { readSecure } from '@/platform/secureStore';
@@ -53,7 +54,7 @@ describe('boolSaving', () => {
     const prefs = await obtainPreferences();
     await prefs.setBool('isFingerPrintLogin', true);
     const saved = await boolSaving(
-      prefs,
+      await openSession(),
       answerFor(role, column),
       { rememberMe: true, userName: 'dr۱۲', password: 'p۳۴ ' },
       true,
@@ -77,7 +78,7 @@ describe('boolSaving', () => {
     const prefs = await obtainPreferences();
     await prefs.setBool('isFingerPrintLogin', true);
     await boolSaving(
-      prefs,
+      await openSession(),
       answerFor('پزشک', 'customer'),
       { rememberMe: false, userName: 'doctor', password: 'dr1234' },
       true,
@@ -102,7 +103,12 @@ describe('boolSaving', () => {
     const answer = { ...answerFor('پزشک', 'customer'), ...change };
     expect(isCompleteAnswer(answer)).toBe(false);
     expect(
-      await boolSaving(prefs, answer, { rememberMe: true, userName: 'u', password: 'p' }, true),
+      await boolSaving(
+        await openSession(),
+        answer,
+        { rememberMe: true, userName: 'u', password: 'p' },
+        true,
+      ),
     ).toEqual({ kind: 'incomplete' });
     for (const key of ['user', 'name', 'role', 'username'] as const) {
       expect(prefs.getString(key)).toBeNull();
@@ -114,7 +120,7 @@ describe('boolSaving', () => {
   it('survives a fresh read of the device storage', async () => {
     const prefs = await obtainPreferences();
     await boolSaving(
-      prefs,
+      await openSession(),
       answerFor('پزشک', 'customer'),
       { rememberMe: true, userName: 'doctor', password: 'dr1234' },
       true,
@@ -136,7 +142,7 @@ describe('boolSaving', () => {
     storeBehindFinger('password', 'earlier');
     const before = biometricPrompts().length;
     await boolSaving(
-      prefs,
+      await openSession(),
       answerFor('پزشک', 'customer'),
       { rememberMe: true, userName: 'doctor', password: 'dr1234' },
       storesCopy,
@@ -163,7 +169,7 @@ describe('boolSaving', () => {
       });
       try {
         await boolSaving(
-          prefs,
+          await openSession(),
           answer,
           { rememberMe: true, userName: 'doctor', password: 'dr1234' },
           false,
@@ -191,11 +197,11 @@ describe('boolSaving', () => {
       () => jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain')),
     ],
   ])('is not saved when %s is not written', async (_case, breakIt) => {
-    const prefs = await obtainPreferences();
+    const session = await openSession();
     breakIt();
     expect(
       await boolSaving(
-        prefs,
+        session,
         answerFor('پزشک', 'customer'),
         { rememberMe: true, userName: 'doctor', password: 'dr1234' },
         true,

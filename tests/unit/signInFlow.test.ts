@@ -1,3 +1,4 @@
+import { openSession } from '@/app/sessionStore/session';
 import { Functions } from '@/library/functions/functions';
 import {
   type LoginFields,
@@ -17,7 +18,7 @@ async function signIn(domain: string, userName: string, password: string, flow: 
   const fields: LoginFields = { domain, userName, password, rememberMe: true };
   const context: SignInContext = {
     flow,
-    prefs: await obtainPreferences(),
+    session: await openSession(),
     functions: new Functions(),
     fields: () => fields,
   };

@@ -109,7 +109,7 @@ describe('a platform twin drifting from its module fails the type check', () => 
   });
 
   it("the browser build's pass finds what its callers miss in the twin, which the phones' cannot", () => {
-    const caller = 'src/pages/auth/fingerprintPassword.ts';
+    const caller = 'src/app/sessionStore/fingerprintPassword.ts';
     const drift = {
       // The twin stops passing on one of the types its callers import.
       [WEB_STORE]: edited(

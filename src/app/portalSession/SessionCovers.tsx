@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
 import { sessionTexts } from '@/app/core/values/strings';
-import { logOut } from '@/app/globalWidget/dialog/AppDialog';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
-import { PageMessageView } from '@/app/globalWidget/webView/PageMessageView';
+import { PageMessageView } from '@/app/webView/PageMessageView';
 import { navigationRef } from '@/platform/navigation';
 
+import { logOut } from './logOut';
 import { sessionKeeper } from './sessionKeeper';
 import type { MendingCover } from './useSessionMending';
 

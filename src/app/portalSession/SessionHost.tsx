@@ -7,12 +7,12 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { classifyAddress, portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import { classifyAddress, portalOriginsOf } from '@/app/webView/addressKind';
 import {
   DOCUMENT_STARTED,
   DOCUMENT_STARTED_SCRIPT,
   watchAppLoads,
-} from '@/app/globalWidget/webView/canonicalHost';
+} from '@/app/webView/canonicalHost';
 import { decorative } from '@/platform/accessibility';
 
 import { type HostLoad, sessionKeeper, useHostLoad } from './sessionKeeper';

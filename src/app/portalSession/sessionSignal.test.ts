@@ -1,4 +1,4 @@
-import { portalOriginsOf } from '@/app/globalWidget/webView/addressKind';
+import { portalOriginsOf } from '@/app/webView/addressKind';
 
 import { pageAskedFor, type SessionSignal, sessionSignal } from './sessionSignal';
 

@@ -1,4 +1,4 @@
-import type { PortalOrigins } from '@/app/globalWidget/webView/addressKind';
+import type { PortalOrigins } from '@/app/webView/addressKind';
 
 /**
  * What a finished page load says of the portal's web session.

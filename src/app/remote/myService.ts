@@ -1,10 +1,8 @@
 import { APP_VERSION } from '@/app/core/values/appInfo';
-import { keys } from '@/app/core/values/sessionKeys';
+import { openSession } from '@/app/sessionStore/session';
 import { decodeLenient, decodeUtf8 } from '@/platform/charset';
 import { type HttpAnswer, postBytes } from '@/platform/http';
 import { bodyForLog, debugLog, forgetSecrets, forLog, knowSecrets } from '@/platform/log';
-import { obtainPreferences } from '@/platform/preferences';
-import { readSecure } from '@/platform/secureStore';
 
 export type HttpPostOptions = {
   /** Send "Authorization: Bearer <token>". */
@@ -94,9 +92,9 @@ export class MyService {
   }
 
   private async signIn(server: string, session: number): Promise<string | null> {
-    const prefs = await obtainPreferences();
-    const user = prefs.getString(keys.user);
-    const pass = await readSecure(keys.pass);
+    const stored = await openSession();
+    const user = stored.rememberedUser();
+    const pass = await stored.rememberedPassword();
     if (session !== this.session) return null;
     knowSecrets('remembered password', [pass]);
     const result = await this.send(

@@ -1,9 +1,8 @@
-import { keys } from '@/app/core/values/sessionKeys';
+import { openSession } from '@/app/sessionStore/session';
 import { decodeBody } from '@/platform/charset';
 import { postBytes } from '@/platform/http';
 import { debugLog, forLog } from '@/platform/log';
 import { isPortalAddress } from '@/platform/portalAddress';
-import { obtainPreferences } from '@/platform/preferences';
 
 import { showingDangerSnackbar, showingSuccessSnackbar, showingUpdateSnackbar } from './notices';
 
@@ -17,8 +16,7 @@ export class Functions {
    * stands, the path appended.
    */
   async postRequest(body: string): Promise<unknown> {
-    const prefs = await obtainPreferences();
-    const domain = prefs.getString(keys.domain);
+    const domain = (await openSession()).domain();
     if (domain == null) throw new Error('No domain is stored');
     if (!isPortalAddress(domain)) throw new TypeError('The domain is not an http(s) address');
     const address = `${domain}/api/login`;

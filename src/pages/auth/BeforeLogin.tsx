@@ -1,5 +1,5 @@
-import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
+import { startPageAhead } from '@/app/webView/speedMeasures';
 import { preloadRoute, replaceAllWith, type ScreenProps } from '@/platform/navigation';
 
 import { HandOverPage } from './HandOverPage';

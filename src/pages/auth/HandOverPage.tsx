@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/app/core/values/colors';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { Screen } from '@/app/globalWidget/screen';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { MyWebView } from '@/app/webView/MyWebView';
 import { debugLog } from '@/platform/log';
 
 /** The portal's logout address for a base address, used exactly as stored. */

@@ -1,15 +1,16 @@
 import { serviceLocator } from '@/app/core/locator';
 import { APP_TYPE, APP_VERSION } from '@/app/core/values/appInfo';
-import { keys } from '@/app/core/values/sessionKeys';
 import { MyService } from '@/app/remote/myService';
+import {
+  followedSignInNotice,
+  type SaveOutcome,
+  type Session,
+  type SignInAnswer,
+} from '@/app/sessionStore/session';
 import { _toEnglish1 } from '@/library/functions/digits';
 import type { Functions } from '@/library/functions/functions';
 import { debugLog, knowSecrets } from '@/platform/log';
 import type { RootStackParamList } from '@/platform/navigation';
-import type { PreferencesStore } from '@/platform/preferences';
-
-import { followedSignInNotice } from './fingerprintPassword';
-import { boolSaving, type SignInAnswer } from './session';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */
 export type LoginFields = {
@@ -23,7 +24,7 @@ export type SignInFlow = 'password' | 'fingerprint';
 
 export type SignInContext = {
   flow: SignInFlow;
-  prefs: PreferencesStore;
+  session: Session;
   functions: Functions;
   /** The fields as they stand when the flow reads them (the domain, then what is saved). */
   fields: () => LoginFields;
@@ -81,11 +82,11 @@ export async function runSignIn(
   context: SignInContext,
   sent: SentCredentials,
 ): Promise<SignInOutcome> {
-  const { prefs, functions } = context;
+  const { session, functions } = context;
   const typed = context.fields().password;
   knowSecrets(`${context.flow} sign-in`, [typed, _toEnglish1(typed), sent.password]);
   try {
-    await prefs.setString(keys.domain, _toEnglish1(context.fields().domain));
+    await session.saveDomain(_toEnglish1(context.fields().domain));
   } catch (error) {
     debugLog(`domain not saved: ${error instanceof Error ? error.message : 'error'}`);
     return { kind: 'notSaved' };
@@ -108,8 +109,32 @@ export function runFingerprintSignIn(
   context: SignInContext,
   storedPassword: string,
 ): Promise<SignInOutcome> {
-  const storedUser = context.prefs.getString(keys.username);
+  const storedUser = context.session.lastUserName();
   return runSignIn(context, { userName: storedUser, password: storedPassword });
+}
+
+/** What the login screen holds when a sign-in succeeds. */
+export type TypedCredentials = { rememberMe: boolean; userName: string; password: string };
+
+/**
+ * Saves a successful sign-in with the login screen's remember-me box and the user name and
+ * password as typed (their digits made ASCII first); see `Session.saveSignIn`.
+ */
+export function boolSaving(
+  session: Session,
+  answer: SignInAnswer,
+  typed: TypedCredentials,
+  storesFingerprintCopy: boolean,
+): Promise<SaveOutcome> {
+  return session.saveSignIn(
+    answer,
+    {
+      rememberMe: typed.rememberMe,
+      userName: _toEnglish1(typed.userName),
+      password: _toEnglish1(typed.password),
+    },
+    storesFingerprintCopy,
+  );
 }
 
 /** A new sign-in, perhaps to another portal: the remote service starts afresh for it. */
@@ -126,7 +151,7 @@ async function outcomeOf(context: SignInContext, result: unknown): Promise<SignI
   if (result.isSucceeded) {
     if (result.customerAccessSite === false) return { kind: 'noAccess' };
     const fields = context.fields();
-    const saved = await boolSaving(context.prefs, result, fields, context.flow === 'password');
+    const saved = await boolSaving(context.session, result, fields, context.flow === 'password');
     if (saved.kind === 'incomplete') return serverProblem;
     if (saved.kind === 'notSaved') return { kind: 'notSaved' };
     forgetRemotePortal();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/core/values/appInfo';
 import { colors, logoColor } from '@/app/core/values/colors';
-import { keys } from '@/app/core/values/sessionKeys';
+import { addressOf, type FlagValues, isAllowed } from '@/app/core/values/portalPage';
 import {
   commonTexts,
   drawerTexts,
@@ -16,13 +16,11 @@ import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
 import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { PrivacyPolicyLink } from '@/app/globalWidget/privacyPolicyLink';
 import { Texts } from '@/app/globalWidget/text';
+import { openSession, type Session } from '@/app/sessionStore/session';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { saveFingerprintSetting } from '@/pages/auth/fingerprintPassword';
-import { addressOf, type FlagValues, isAllowed } from '@/pages/navigationPages/portalPages';
 import { debugLog } from '@/platform/log';
 import { type NavigatorContext, pushRoute } from '@/platform/navigation';
-import { obtainPreferences, type PreferencesStore } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
 import { launchUrl } from '@/platform/urlLauncher';
 
@@ -65,18 +63,19 @@ export function AppDrawer({
   // `onSave` although it reads: the established name (CONTRIBUTING.md). It reads
   // the store.
   async function onSave(isMounted: () => boolean): Promise<void> {
-    const prefs = await obtainPreferences();
+    const session = await openSession();
     if (!isMounted()) return;
     const flags = { ...ALL_VISIBLE };
-    for (const flag of DRAWER_FLAGS) flags[flag] = prefs.getBool(flag) ?? true;
+    for (const flag of DRAWER_FLAGS) flags[flag] = session.flag(flag) ?? true;
+    const { name, role } = session.person();
     setStored({
-      name: prefs.getString(keys.name) ?? drawerTexts.defaultName,
-      role: prefs.getString(keys.role) ?? drawerTexts.defaultRole,
-      domain: prefs.getString(keys.domain) ?? '',
+      name: name ?? drawerTexts.defaultName,
+      role: role ?? drawerTexts.defaultRole,
+      domain: session.domain() ?? '',
       flags,
     });
     if (!fingerPrintChanged.current) {
-      setFingerPrint(prefs.getBool(keys.isFingerPrintLogin) ?? false);
+      setFingerPrint(session.fingerPrintLogin() ?? false);
     }
   }
 
@@ -85,15 +84,15 @@ export function AppDrawer({
    * notice where that is not what was asked for).
    */
   async function onSaveFingerPrint(value: boolean): Promise<boolean> {
-    let prefs: PreferencesStore;
+    let session: Session;
     try {
-      prefs = await obtainPreferences();
+      session = await openSession();
     } catch (error) {
       debugLog(`fingerprint setting not saved: ${String(error)}`);
       showingDangerSnackbar(value ? fingerprintTexts.notTurnedOn : storageTexts.notSaved);
       return !value;
     }
-    const setting = await saveFingerprintSetting(prefs, value, password);
+    const setting = await session.saveFingerprintSetting(value, password);
     if (setting.notice !== null) showingDangerSnackbar(setting.notice);
     return setting.on;
   }

@@ -3,7 +3,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, editionTitle, fonts, logoColor, selectedApp } from '@/app/core/values/colors';
-import { keys } from '@/app/core/values/sessionKeys';
+import {
+  addressOf,
+  type FlagValues,
+  isAllowed,
+  type PortalPage,
+} from '@/app/core/values/portalPage';
 import { shellTexts, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
 import { AppDialog } from '@/app/globalWidget/dialog/AppDialog';
@@ -11,10 +16,11 @@ import { Icon, type IconName } from '@/app/globalWidget/icons/Icon';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
-import { startPageAhead } from '@/app/globalWidget/webView/pageAhead';
 import { autoLoginAddress } from '@/app/portalSession/autoLogin';
 import { useSessionKeeping } from '@/app/portalSession/useSessionKeeping';
+import { openSession } from '@/app/sessionStore/session';
+import { MyWebView } from '@/app/webView/MyWebView';
+import { openWithPage, startPageAhead } from '@/app/webView/speedMeasures';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { Accounting } from '@/pages/navigationPages/Accounting';
@@ -23,13 +29,9 @@ import { Home } from '@/pages/navigationPages/Home';
 import { Orders } from '@/pages/navigationPages/Orders';
 import {
   accountingSubTabs,
-  addressOf,
   courierPage,
   dashboardPage,
-  type FlagValues,
-  isAllowed,
   ordersPage,
-  type PortalPage,
   profilePage,
   TAB_FLAGS,
 } from '@/pages/navigationPages/portalPages';
@@ -37,10 +39,8 @@ import type { TabPageProps } from '@/pages/navigationPages/portalPart';
 import { Profile } from '@/pages/navigationPages/Profile';
 import { BehindModal } from '@/platform/accessibility';
 import { onBackPress, useBackGuard } from '@/platform/back';
-import { commitNow } from '@/platform/commitNow';
 import { debugLog, knowSecrets } from '@/platform/log';
 import type { ScreenProps } from '@/platform/navigation';
-import { obtainPreferences } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
 
 import { AppDrawer } from './AppDrawer';
@@ -175,11 +175,11 @@ export function BottomNavBar({ route, navigation }: Props) {
 
   useOnCreate((isMounted) => {
     const onSave = async () => {
-      const prefs = await obtainPreferences();
+      const session = await openSession();
       if (!isMounted()) return;
-      const domain = prefs.getString(keys.domain) ?? '';
+      const domain = session.domain() ?? '';
       debugLog(`domain ${domain}`);
-      const flags = Object.fromEntries(TAB_FLAGS.map((key) => [key, prefs.getBool(key) === true]));
+      const flags = Object.fromEntries(TAB_FLAGS.map((key) => [key, session.flag(key) === true]));
       setStored({ domain, flags });
     };
     onSave().catch((error: unknown) => {
@@ -283,10 +283,11 @@ export function BottomNavBar({ route, navigation }: Props) {
                   stored={stored}
                   autoLogin={autoLogin}
                   homeLoaded={homeLoaded}
-                  onHomeLoaded={() => {
-                    startPageAhead(addressOf(stored.domain, dashboardPage), true);
-                    commitNow(() => setHomeLoaded(true));
-                  }}
+                  onHomeLoaded={() =>
+                    openWithPage(addressOf(stored.domain, dashboardPage), true, () =>
+                      setHomeLoaded(true),
+                    )
+                  }
                 />
               ) : null}
             </View>

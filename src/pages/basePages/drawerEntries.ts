@@ -1,10 +1,15 @@
+import type { PortalPage } from '@/app/core/values/portalPage';
 import type { AccessFlag } from '@/app/core/values/sessionKeys';
 import { drawerTexts } from '@/app/core/values/strings';
 import type { IconName } from '@/app/globalWidget/icons/Icon';
-import type { PortalEntry } from '@/pages/navigationPages/portalPages';
 
-/** An entry that opens a portal page; the page is titled as the entry unless it says. */
-export type DrawerPageEntry = PortalEntry & {
+/**
+ * An entry that opens a portal page, under its title and icon; the page is titled as the entry
+ * unless it says.
+ */
+export type DrawerPageEntry = PortalPage & {
+  readonly title: string;
+  readonly icon: IconName;
   readonly flag: AccessFlag;
   readonly pageTitle?: string;
 };

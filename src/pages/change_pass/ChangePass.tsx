@@ -14,13 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceLocator } from '@/app/core/locator';
 import { colors, logoColor } from '@/app/core/values/colors';
-import { keys } from '@/app/core/values/sessionKeys';
 import { changePassTexts, messages, storageTexts } from '@/app/core/values/strings';
 import { AppBar } from '@/app/globalWidget/appBar';
+import { LoginField } from '@/app/globalWidget/loginField';
 import { Screen } from '@/app/globalWidget/screen';
 import { FIXED_SIZE_TEXT_SCALE, Texts } from '@/app/globalWidget/text';
 import { sessionKeeper } from '@/app/portalSession/sessionKeeper';
 import { MyService } from '@/app/remote/myService';
+import { openSession, saveRememberedPassword } from '@/app/sessionStore/session';
 import { _toEnglish1 } from '@/library/functions/digits';
 import { doubleHeight, doubleWidth, mainButtonHeight } from '@/library/functions/screenSize';
 import {
@@ -30,12 +31,9 @@ import {
   type SnackBarMessengerHandle,
 } from '@/library/functions/snackbars';
 import { useOnCreate } from '@/library/functions/useOnCreate';
-import { LoginField } from '@/pages/auth/LoginField';
 import { useAppWindow } from '@/platform/appColumn';
 import { debugLog } from '@/platform/log';
-import { obtainPreferences } from '@/platform/preferences';
 import { sideInsets } from '@/platform/safeArea';
-import { writeSecure } from '@/platform/secureStore';
 
 /** What the fields hold, for autofill and password managers. */
 const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;
@@ -44,8 +42,7 @@ const NEW_PASSWORD = { autoComplete: 'new-password', textContentType: 'newPasswo
 /** Gives the remote service its address and a token before the first request. */
 async function init(service: MyService): Promise<void> {
   if (service.server === '') {
-    const prefs = await obtainPreferences();
-    service.server = prefs.getString(keys.domain) ?? '';
+    service.server = (await openSession()).domain() ?? '';
   }
   if (service.accessToken === '') {
     await service.login();
@@ -129,7 +126,7 @@ export function ChangePass() {
     if (answer === true) {
       // Told as saved only once the device has kept it.
       try {
-        await writeSecure(keys.pass, _toEnglish1(newPass));
+        await saveRememberedPassword(_toEnglish1(newPass));
         showSuccessSnackbar(screenRef);
       } catch (error) {
         debugLog(`new password not saved: ${error instanceof Error ? error.message : 'error'}`);

@@ -9,7 +9,7 @@ import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { NetworkLine } from '@/app/globalWidget/networkLine';
 import { Screen } from '@/app/globalWidget/screen';
 import { Texts } from '@/app/globalWidget/text';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
+import { MyWebView } from '@/app/webView/MyWebView';
 import type { ScreenProps } from '@/platform/navigation';
 
 export type DrawerWebViewProps = {

@@ -1,7 +1,6 @@
-import { keys } from '@/app/core/values/sessionKeys';
+import { openSession } from '@/app/sessionStore/session';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { debugLog } from '@/platform/log';
-import { obtainPreferences } from '@/platform/preferences';
 
 import { dashboardPage } from './portalPages';
 import { OnePageTab, type TabPageProps } from './portalPart';
@@ -11,8 +10,7 @@ export function Home({ url }: TabPageProps) {
   /** Logs the stored domain; nothing else is read or changed. */
   async function onSave() {
     try {
-      const preferences = await obtainPreferences();
-      debugLog(`domain ${preferences.getString(keys.domain)}`);
+      debugLog(`domain ${(await openSession()).domain()}`);
     } catch {
       // A log-only reading: a store that cannot be read changes nothing on the page.
     }

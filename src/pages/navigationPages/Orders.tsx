@@ -1,12 +1,13 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { addressOf, isAllowed } from '@/app/core/values/portalPage';
 import type { IconName } from '@/app/globalWidget/icons/Icon';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { pushRoute } from '@/platform/navigation';
 
 import { PageBar, PillContent, pillStyles } from './pageBar';
-import { addressOf, isAllowed, ordersButtons, ordersPage } from './portalPages';
+import { ordersButtons, ordersPage } from './portalPages';
 import { PageOrNotice, pageStyles, type TabPageProps } from './portalPart';
 
 type PillButtonProps = {

@@ -1,31 +1,10 @@
+import type { PortalPage } from '@/app/core/values/portalPage';
 import type { AccessFlag } from '@/app/core/values/sessionKeys';
 import { accountingTexts, ordersTexts } from '@/app/core/values/strings';
 import type { IconName } from '@/app/globalWidget/icons/Icon';
 
-/**
- * A page of the portal: its path after the portal base address, and the access flag that lets
- * the person open it (null: anyone may).
- */
-export type PortalPage = { readonly path: string; readonly flag: AccessFlag | null };
-
-/** A control that opens a portal page: its title and its icon. */
+/** A control of a tab page that opens a portal page: its title and its icon. */
 export type PortalEntry = PortalPage & { readonly title: string; readonly icon: IconName };
-
-/** The stored access flags a page is given; one not given counts as off. */
-export type FlagValues = Partial<Record<AccessFlag, boolean>>;
-
-/** Whether the person may open `page`. */
-export function isAllowed(page: PortalPage, flags: FlagValues): boolean {
-  return page.flag === null || flags[page.flag] === true;
-}
-
-/**
- * The page's address at the portal base address `url`: the path appended as it stands, with no
- * separator added and nothing encoded ("http://lab/" gives "http://lab//Dashboard").
- */
-export function addressOf(url: string, page: PortalPage): string {
-  return `${url}${page.path}`;
-}
 
 /** The dashboard tab's page. */
 export const dashboardPage: PortalPage = { path: '/Dashboard', flag: null };

@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
+import {
+  addressOf,
+  type FlagValues,
+  isAllowed,
+  type PortalPage,
+} from '@/app/core/values/portalPage';
 import { pageTexts } from '@/app/core/values/strings';
 import { LoadingIndicator } from '@/app/globalWidget/loadingIndicator';
 import { Texts } from '@/app/globalWidget/text';
-import { MyWebView } from '@/app/globalWidget/webView/MyWebView';
-
-import { addressOf, type FlagValues, isAllowed, type PortalPage } from './portalPages';
+import { MyWebView } from '@/app/webView/MyWebView';
 
 type PortalPartProps = {
   url: string;

@@ -9,6 +9,7 @@ import {
 import type { ReactElement } from 'react';
 import * as webViewModule from 'react-native-webview';
 
+import type { FlagValues } from '@/app/core/values/portalPage';
 import type { AccessFlag } from '@/app/core/values/sessionKeys';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { setLogSink } from '@/platform/log';
@@ -19,7 +20,6 @@ import { Accounting } from './Accounting';
 import { Courier } from './Courier';
 import { Home } from './Home';
 import { Orders } from './Orders';
-import type { FlagValues } from './portalPages';
 import { Profile } from './Profile';
 
 jest.mock('@/platform/navigation', () => ({

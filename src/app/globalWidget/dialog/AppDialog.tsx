@@ -1,20 +1,17 @@
 import { type Ref, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, type ModalProps, Pressable, StyleSheet, View } from 'react-native';
 
-import { serviceLocator } from '@/app/core/locator';
 import { colors, logoColor } from '@/app/core/values/colors';
 import { exitDialogTexts } from '@/app/core/values/strings';
 import { Icon } from '@/app/globalWidget/icons/Icon';
 import { Rtl } from '@/app/globalWidget/rtl';
 import { Texts } from '@/app/globalWidget/text';
-import { forgetLearntOrigins } from '@/app/globalWidget/webView/addressKind';
-import { MyService } from '@/app/remote/myService';
+import { logOut } from '@/app/portalSession/logOut';
 import { decorative, moveFocusTo } from '@/platform/accessibility';
 import { AppColumn } from '@/platform/appColumn';
 import { onBackPress } from '@/platform/back';
 import { createExternalStore } from '@/platform/externalStore';
-import { forgetSecrets } from '@/platform/log';
-import { type NavigatorContext, replaceAllAction } from '@/platform/navigation';
+import type { NavigatorContext } from '@/platform/navigation';
 
 /** What the open exit dialog was asked with; null while no dialog is shown. */
 type ExitRequest = { context: NavigatorContext; domain: string };
@@ -35,19 +32,6 @@ export class AppDialog {
 
 function close(): void {
   openRequest.set(null);
-}
-
-/**
- * Leaves the signed-in part of the app: forgets the service token and replaces the whole route
- * stack of `context` with the logout page for `domain`, which ends the portal's web session
- * and opens a new login screen.
- */
-export function logOut(context: NavigatorContext, domain: string): void {
-  serviceLocator().get(MyService).clear();
-  // The log need not know the session's passwords any longer, nor the app the portal's hosts.
-  forgetSecrets();
-  forgetLearntOrigins();
-  context.dispatch(replaceAllAction('LogOutPage', { domain }));
 }
 
 function confirmExit({ context, domain }: ExitRequest): void {

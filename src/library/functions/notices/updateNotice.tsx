@@ -2,12 +2,11 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/core/values/colors';
 import { type Distribution, updateSource } from '@/app/core/values/distribution';
-import { keys } from '@/app/core/values/sessionKeys';
 import { messages } from '@/app/core/values/strings';
 import { AppIcons } from '@/app/globalWidget/icon';
 import { Texts } from '@/app/globalWidget/text';
+import { openSession } from '@/app/sessionStore/session';
 import { debugLog } from '@/platform/log';
-import { obtainPreferences } from '@/platform/preferences';
 import { canLaunchUrl, launchUrl } from '@/platform/urlLauncher';
 
 import { requestNotice } from './noticeStore';
@@ -94,7 +93,7 @@ function UpdateNoticeContent({ message, domain }: { message: string; domain: str
 export async function showingUpdateSnackbar(message: unknown): Promise<void> {
   let domain: string | null;
   try {
-    domain = (await obtainPreferences()).getString(keys.domain);
+    domain = (await openSession()).domain();
   } catch (error) {
     debugLog(`update notice: preferences unavailable: ${String(error)}`);
     return;

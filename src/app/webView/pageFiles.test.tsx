@@ -21,7 +21,7 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) })
 // The phone's file system, in memory: what was written where.
 jest.mock('expo-file-system', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module
-  require('../../../../tests/helpers/memoryFiles').memoryFileSystem(),
+  require('../../../tests/helpers/memoryFiles').memoryFileSystem(),
 );
 
 const { webViewCommands } = webViewModule as unknown as {

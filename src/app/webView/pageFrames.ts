@@ -49,12 +49,15 @@ export function createPageFrame(url: string): HTMLIFrameElement {
   return frame;
 }
 
+/** The shelf's place: connected, laid out as nothing, never seen. */
+export const SHELF_STYLE =
+  'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden';
+
 function shelfElement(): HTMLElement {
   if (shelf?.isConnected) return shelf;
   const element = document.createElement('div');
   element.setAttribute('aria-hidden', 'true');
-  element.style.cssText =
-    'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden';
+  element.style.cssText = SHELF_STYLE;
   document.body.appendChild(element);
   shelf = element;
   return element;
