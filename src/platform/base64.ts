@@ -1,5 +1,12 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** Each character's value in either alphabet: the standard one and the URL-safe "-" and "_". */
+const VALUES = new Map<string, number>([
+  ...ALPHABET.split('').map((character, value) => [character, value] as const),
+  ['-', 62],
+  ['_', 63],
+]);
+
 /** Standard Base64 (with "+", "/" and "=" padding) of a row of bytes. */
 export function base64OfBytes(bytes: ArrayLike<number>): string {
   let out = '';
@@ -24,4 +31,25 @@ export function base64OfText(text: string): string {
   const units = Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
   if (units.every((unit) => unit <= 0xff)) return base64OfBytes(units);
   return base64OfBytes(new TextEncoder().encode(text));
+}
+
+/**
+ * The bytes of a Base64 text in either alphabet, read leniently: padding and characters of
+ * neither alphabet are passed over, and a short last group gives what its bits hold.
+ */
+export function bytesOfBase64(text: string): number[] {
+  const bytes: number[] = [];
+  let bits = 0;
+  let count = 0;
+  for (const character of text) {
+    const value = VALUES.get(character);
+    if (value === undefined) continue;
+    bits = (bits << 6) | value;
+    count += 6;
+    if (count >= 8) {
+      count -= 8;
+      bytes.push((bits >> count) & 0xff);
+    }
+  }
+  return bytes;
 }

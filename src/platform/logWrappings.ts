@@ -1,3 +1,6 @@
+import { bytesOfBase64 } from './base64';
+import { decodeLatin1, decodeUtf8 } from './charset';
+
 /**
  * Texts a line may carry wrapped in Base64 (standard or URL-safe) or hex, as a page that wants
  * an address out of the app would wrap it: each run of such characters in the line, with the
@@ -17,47 +20,19 @@ export const MIN_WRAPPED_RUN = 6;
 const BASE64_RUN = /[A-Za-z0-9+/_-]{6,}={0,2}/g;
 const HEX_RUN = /[0-9A-Fa-f]{6,}/g;
 
-const BASE64_VALUES = new Map<string, number>();
-'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-  .split('')
-  .forEach((character, value) => BASE64_VALUES.set(character, value));
-BASE64_VALUES.set('-', 62);
-BASE64_VALUES.set('_', 63);
-
-/** The bytes of Base64 text (either alphabet, padding ignored; a short last group as far as it goes). */
-function base64Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  let bits = 0;
-  let count = 0;
-  for (const character of text) {
-    const value = BASE64_VALUES.get(character);
-    if (value === undefined) continue;
-    bits = (bits << 6) | value;
-    count += 6;
-    if (count >= 8) {
-      count -= 8;
-      bytes.push((bits >> count) & 0xff);
-    }
-  }
-  return bytes;
-}
-
 function hexBytes(text: string): number[] {
   const bytes: number[] = [];
   for (let at = 0; at + 1 < text.length; at += 2) bytes.push(parseInt(text.slice(at, at + 2), 16));
   return bytes;
 }
 
-const utf8 = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
-
 /** The texts a row of bytes may stand for: Latin-1 always, UTF-8 where it is valid. */
 function textsOf(bytes: number[]): string[] {
-  let latin1 = '';
-  for (const byte of bytes) latin1 += String.fromCharCode(byte);
-  const texts = [latin1];
-  if (utf8 && bytes.some((byte) => byte >= 0x80)) {
+  const row = Uint8Array.from(bytes);
+  const texts = [decodeLatin1(row)];
+  if (bytes.some((byte) => byte >= 0x80)) {
     try {
-      texts.push(utf8.decode(new Uint8Array(bytes)));
+      texts.push(decodeUtf8(row));
     } catch {
       // Not UTF-8: Latin-1 alone.
     }
@@ -84,7 +59,7 @@ export function wrappedRuns(text: string): WrappedRun[] {
     else runs.set(key, { start, end: start + run.length, texts });
   };
   for (const match of text.matchAll(BASE64_RUN)) {
-    add(match.index, match[0], unwrapped(match[0], 4, base64Bytes));
+    add(match.index, match[0], unwrapped(match[0], 4, bytesOfBase64));
   }
   for (const match of text.matchAll(HEX_RUN)) {
     add(match.index, match[0], unwrapped(match[0], 2, hexBytes));
