@@ -48,6 +48,11 @@ export function debugLog(line: string): void {
   sink(clean);
 }
 
+/** What a log line says of a failure: its message, or "error" for anything thrown but an Error. */
+export function errorReason(error: unknown): string {
+  return error instanceof Error ? error.message : 'error';
+}
+
 /** Replaces where log lines go (tests collect them). Returns the previous sink. */
 export function setLogSink(next: Sink): Sink {
   const previous = sink;

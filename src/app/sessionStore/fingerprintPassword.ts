@@ -1,6 +1,6 @@
 import { keys } from '@/app/core/values/sessionKeys';
 import { fingerprintTexts, storageTexts } from '@/app/core/values/strings';
-import { debugLog } from '@/platform/log';
+import { debugLog, errorReason } from '@/platform/log';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
   deleteProtected,
@@ -19,10 +19,6 @@ import {
  * The setting "isFingerPrintLogin" says on only while a copy stands behind it, and off only
  * once the copy is gone: wherever the store fails, the switch shows what the store holds.
  */
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : 'error';
-}
 
 /** Opens the copy; the system asks for a finger. */
 export function openFingerprintPassword(): Promise<ProtectedRead> {
@@ -52,7 +48,7 @@ export async function followPasswordSignIn(
     try {
       await deleteProtected(keys.password);
     } catch (error) {
-      debugLog(`fingerprint password not dropped: ${reasonOf(error)}`);
+      debugLog(`fingerprint password not dropped: ${errorReason(error)}`);
     }
     return 'followed';
   }
@@ -65,7 +61,7 @@ export async function followPasswordSignIn(
     await prefs.setBool(keys.isFingerPrintLogin, false);
     return 'turnedOff';
   } catch (error) {
-    debugLog(`fingerprint setting not saved: ${reasonOf(error)}`);
+    debugLog(`fingerprint setting not saved: ${errorReason(error)}`);
     return 'lost';
   }
 }
@@ -113,7 +109,7 @@ async function turnOn(prefs: PreferencesStore, password: string): Promise<Finger
     await prefs.setBool(keys.isFingerPrintLogin, true);
     return { on: true, notice: null };
   } catch (error) {
-    debugLog(`fingerprint setting not saved: ${reasonOf(error)}`);
+    debugLog(`fingerprint setting not saved: ${errorReason(error)}`);
   }
   if (!PROTECTED_STORAGE) return notTurnedOn;
   try {
@@ -121,7 +117,7 @@ async function turnOn(prefs: PreferencesStore, password: string): Promise<Finger
     return notTurnedOn;
   } catch (error) {
     // The copy stands: the switch shows it, and says the setting was not kept.
-    debugLog(`fingerprint password not dropped: ${reasonOf(error)}`);
+    debugLog(`fingerprint password not dropped: ${errorReason(error)}`);
     return { on: true, notice: storageTexts.notSaved };
   }
 }
@@ -131,7 +127,7 @@ async function turnOff(prefs: PreferencesStore): Promise<FingerprintSetting> {
     try {
       await deleteProtected(keys.password);
     } catch (error) {
-      debugLog(`fingerprint password not dropped: ${reasonOf(error)}`);
+      debugLog(`fingerprint password not dropped: ${errorReason(error)}`);
       return { on: true, notice: fingerprintTexts.notTurnedOff };
     }
   }
@@ -140,7 +136,7 @@ async function turnOff(prefs: PreferencesStore): Promise<FingerprintSetting> {
     return { on: false, notice: null };
   } catch (error) {
     // The copy is gone: the switch is off, though the setting may read on next time.
-    debugLog(`fingerprint setting not saved: ${reasonOf(error)}`);
+    debugLog(`fingerprint setting not saved: ${errorReason(error)}`);
     return { on: false, notice: storageTexts.notSaved };
   }
 }

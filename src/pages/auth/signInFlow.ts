@@ -9,7 +9,7 @@ import {
 } from '@/app/sessionStore/session';
 import { _toEnglish1 } from '@/library/functions/digits';
 import type { Functions } from '@/library/functions/functions';
-import { debugLog, knowSecrets } from '@/platform/log';
+import { debugLog, errorReason, knowSecrets } from '@/platform/log';
 import type { RootStackParamList } from '@/platform/navigation';
 
 /** The login screen's fields and remember-me box, as they stand at the moment of reading. */
@@ -88,7 +88,7 @@ export async function runSignIn(
   try {
     await session.saveDomain(_toEnglish1(context.fields().domain));
   } catch (error) {
-    debugLog(`domain not saved: ${error instanceof Error ? error.message : 'error'}`);
+    debugLog(`domain not saved: ${errorReason(error)}`);
     return { kind: 'notSaved' };
   }
   let result: unknown;

@@ -4,7 +4,7 @@ import { storageTexts } from '@/app/core/values/strings';
 import { openSession, type Session } from '@/app/sessionStore/session';
 import { showingDangerSnackbar } from '@/library/functions/notices';
 import { createExternalStore, type ExternalStore } from '@/platform/externalStore';
-import { debugLog } from '@/platform/log';
+import { debugLog, errorReason } from '@/platform/log';
 
 import type { LoginFields } from './signInFlow';
 
@@ -26,10 +26,6 @@ const EMPTY_FORM: LoginForm = {
 };
 
 const isBlank = (text: string | null): text is null => text == null || text.trim() === '';
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : 'error';
-}
 
 /**
  * `onSave` although it reads: the operation keeps its established name, so that it is called
@@ -55,7 +51,7 @@ async function onSave(form: LoginFormStore): Promise<boolean> {
   try {
     storedPass = await session.rememberedPassword();
   } catch (error) {
-    debugLog(`keychain not read: ${reasonOf(error)}`);
+    debugLog(`keychain not read: ${errorReason(error)}`);
     if (!isBlank(storedUser)) fill({ userName: storedUser });
     showingDangerSnackbar(storageTexts.notRead);
     return false;

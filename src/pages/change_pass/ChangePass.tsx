@@ -32,7 +32,7 @@ import {
 } from '@/library/functions/snackbars';
 import { useOnCreate } from '@/library/functions/useOnCreate';
 import { useAppWindow } from '@/platform/appColumn';
-import { debugLog } from '@/platform/log';
+import { debugLog, errorReason } from '@/platform/log';
 import { sideInsets } from '@/platform/safeArea';
 
 /** What the fields hold, for autofill and password managers. */
@@ -129,7 +129,7 @@ export function ChangePass() {
         await saveRememberedPassword(_toEnglish1(newPass));
         showSuccessSnackbar(screenRef);
       } catch (error) {
-        debugLog(`new password not saved: ${error instanceof Error ? error.message : 'error'}`);
+        debugLog(`new password not saved: ${errorReason(error)}`);
         showDangerSnackbar(screenRef, storageTexts.passwordChangedNotSaved);
       }
       // The portal's session is re-opened with the password the portal was sent.
