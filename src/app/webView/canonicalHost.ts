@@ -89,11 +89,12 @@ export function watchAppLoads(portal: PortalOrigins): AppLoadWatch {
       const from = address;
       address = null;
       if (!isServerRedirect(request)) return false;
-      if (classifyAddress(request.url, portal) === 'portal') {
+      const kind = classifyAddress(request.url, portal);
+      if (kind === 'portal') {
         address = request.url;
         return false;
       }
-      if (classifyAddress(request.url, portal) !== 'outside') return false;
+      if (kind !== 'outside') return false;
       if (!sameAddressElsewhere(from, request.url)) return false;
       debugLog(`the portal moved its page to ${request.url}`);
       learnPortalOrigin(portal, request.url);
