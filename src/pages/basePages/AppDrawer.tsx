@@ -60,8 +60,7 @@ export function AppDrawer({
   const insets = useSafeAreaInsets();
   const { paddingStart: rightInset } = sideInsets(insets, 'rtl');
 
-  // `onSave` although it reads: the established name (CONTRIBUTING.md). It reads
-  // the store.
+  // `onSave` although it reads the store: the established name (CONTRIBUTING.md).
   async function onSave(isMounted: () => boolean): Promise<void> {
     const session = await openSession();
     if (!isMounted()) return;
